@@ -2,3 +2,24 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The keychain: an in-memory map; tests count reads through the jest.fn calls.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  const api = {
+    __items: items,
+    getItemAsync: jest.fn(async (key) => {
+      return items.has(key) ? items.get(key) : null;
+    }),
+    setItemAsync: jest.fn(async (key, value) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      items.delete(key);
+    }),
+  };
+  return api;
+});
+
+// Real network for tests that talk to a loopback server.
+Object.assign(global, global.__nodeNetwork);

@@ -44,9 +44,16 @@ export interface RecordInstance {
   toJson(): JsonObject;
 }
 
+/**
+ * A record class as generic helpers take it. The record type is read from the
+ * class's prototype: `fromJsonMap` is typed through its `this`, from which
+ * the compiler cannot infer the subclass.
+ */
 export interface RecordClass<T> {
   readonly recordName: string;
-  fromJsonMap(map: unknown, path?: string): T;
+  readonly prototype: T;
+  /** Builds an instance of the class (so a `T`). */
+  fromJsonMap(map: unknown, path?: string): unknown;
 }
 
 function fail(container: JsonObject, key: string, path: string, expected: string): never {
@@ -105,7 +112,7 @@ export const F = {
         return `object ${cls().recordName}`;
       },
       decode(container, key, path) {
-        return cls().fromJsonMap(nestedObject(container, key, path, this.name), path);
+        return cls().fromJsonMap(nestedObject(container, key, path, this.name), path) as T;
       },
       encode(value, into, key) {
         into[key] = value == null ? null : value.toJson();
@@ -127,7 +134,7 @@ export const F = {
           if (item === null || typeof item !== 'object' || Array.isArray(item)) {
             fail(value as unknown as JsonObject, String(i), itemPath, `object ${element.recordName}`);
           }
-          return element.fromJsonMap(item, itemPath);
+          return element.fromJsonMap(item, itemPath) as T;
         });
       },
       encode(value, into, key) {
@@ -193,7 +200,7 @@ export function decodeRecord<T>(cls: RecordClass<T>, text: string): T {
   } catch (e) {
     throw new DecodeError('', e instanceof JsonSyntaxError ? `not JSON: ${e.message}` : String(e));
   }
-  return cls.fromJsonMap(value);
+  return cls.fromJsonMap(value) as T;
 }
 
 export type { JsonContainer };

@@ -1,0 +1,152 @@
+/**
+ * The one way the app talks to the course service: GET and POST over fetch,
+ * with the request interceptors, a connect limit (until the answer's headers
+ * arrive) and a receive limit (for the body), and one error type for every
+ * failure. Answers are handed back as text; callers decode their own records.
+ */
+import { Settings } from '@/base/settings';
+import { AppConfig } from '@/base/appConfig';
+
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  path: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface Interceptor {
+  onRequest(options: RequestOptions): RequestOptions;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  /** The answer body as text. */
+  text: string;
+}
+
+export type HttpErrorKind = 'connect' | 'timeout' | 'status';
+
+/** A request that failed: no connection, a time limit ran out, or a status outside 200-299. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly endpoint: string,
+    readonly status?: number,
+    cause?: unknown,
+  ) {
+    // The endpoint is the path without its query, which may hold a password.
+    super(`${kind}${status === undefined ? '' : ` ${status}`} on ${endpoint}`, { cause });
+    this.name = 'HttpError';
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((k) => k.toLowerCase() === lower);
+}
+
+/** Adds the access token of the signed-in student and the JSON content type, unless already set. */
+export class HeaderInterceptor implements Interceptor {
+  onRequest(options: RequestOptions): RequestOptions {
+    const token = AppConfig.getUserToken();
+    if (token && !hasHeader(options.headers, 'X-Access-Token')) {
+      options.headers['X-Access-Token'] = `Bearer ${token}`;
+    }
+    if (!hasHeader(options.headers, 'Content-Type')) {
+      options.headers['Content-Type'] = 'application/json;charset=UTF-8';
+    }
+    return options;
+  }
+}
+
+/** Base address + path as text, then every doubled slash after the scheme collapsed (the query is left alone). */
+export function joinUrl(base: string, path: string): string {
+  if (/^https?:/i.test(path)) return path;
+  const joined = base + path;
+  const queryAt = joined.indexOf('?');
+  const head = queryAt < 0 ? joined : joined.slice(0, queryAt);
+  const tail = queryAt < 0 ? '' : joined.slice(queryAt);
+  const schemeEnd = head.indexOf('://');
+  const start = schemeEnd < 0 ? 0 : schemeEnd + 3;
+  return head.slice(0, start) + head.slice(start).replace(/\/{2,}/g, '/') + tail;
+}
+
+export interface HttpUtilOptions {
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  interceptors?: Interceptor[];
+}
+
+export class HttpUtil {
+  private static instance: HttpUtil | null = null;
+
+  static getInstance(): HttpUtil {
+    if (HttpUtil.instance === null) HttpUtil.instance = new HttpUtil();
+    return HttpUtil.instance;
+  }
+
+  readonly baseUrl: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  private readonly interceptors: Interceptor[];
+
+  constructor(options: HttpUtilOptions = {}) {
+    this.baseUrl = options.baseUrl ?? Settings.apiBaseUrl;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 30000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30000;
+    this.interceptors = options.interceptors ?? [new HeaderInterceptor()];
+  }
+
+  get(path: string): Promise<HttpResponse> {
+    return this.request({ method: 'GET', path, url: joinUrl(this.baseUrl, path), headers: {} });
+  }
+
+  /** `data`, when given, is sent as the JSON body. */
+  post(path: string, { data }: { data?: unknown } = {}): Promise<HttpResponse> {
+    const body = data === undefined ? undefined : JSON.stringify(data);
+    return this.request({ method: 'POST', path, url: joinUrl(this.baseUrl, path), headers: {}, body });
+  }
+
+  private async request(initial: RequestOptions): Promise<HttpResponse> {
+    const options = this.interceptors.reduce((o, i) => i.onRequest(o), initial);
+    const endpoint = options.path.split('?')[0];
+    const controller = new AbortController();
+    let timedOut = false;
+    const limit = (ms: number) =>
+      setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+
+    let timer = limit(this.connectTimeoutMs);
+    let response: Response;
+    try {
+      response = await fetch(options.url, {
+        method: options.method,
+        headers: options.headers,
+        body: options.body,
+        signal: controller.signal,
+      });
+    } catch (e) {
+      clearTimeout(timer);
+      throw new HttpError(timedOut ? 'timeout' : 'connect', endpoint, undefined, e);
+    }
+    clearTimeout(timer);
+    timer = limit(this.receiveTimeoutMs);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (e) {
+      throw new HttpError(timedOut ? 'timeout' : 'connect', endpoint, response.status, e);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError('status', endpoint, response.status);
+    }
+    return { status: response.status, headers: response.headers, text };
+  }
+}

@@ -1,0 +1,77 @@
+/**
+ * The user store: who is signed in, answered at once from anywhere. The login
+ * result lives in memory and, as JSON text, in the secure credential store
+ * under "user_data" (never in the plain preferences).
+ */
+import { View } from 'react-native';
+import { Result, User } from '@/data/login/loginResult';
+import { parseJson, stringifyJson } from '@/data/json';
+import { reportError } from '@/utils/log';
+import { CredentialStore } from './secureStore';
+
+let userResult: Result | null = null;
+
+function readStored(): Result | null {
+  const text = CredentialStore.get('user_data');
+  if (!text) return null;
+  try {
+    return Result.fromJsonMap(parseJson(text));
+  } catch (e) {
+    // A damaged record means nobody is signed in; the next login overwrites it.
+    reportError(e);
+    return null;
+  }
+}
+
+function user(): User | null {
+  return AppConfig.getUser()?.user ?? null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+export class AppConfig {
+  /** A 0.5 high line in 0xFFDDDDDD, shared by every list that separates rows. */
+  static readonly dividerWidget = <View style={{ height: 0.5, backgroundColor: '#DDDDDD' }} />;
+
+  static getUser(): Result | null {
+    if (userResult === null) userResult = readStored();
+    return userResult;
+  }
+
+  static isLogin(): boolean {
+    return AppConfig.getUser() !== null;
+  }
+
+  static getUserToken(): string {
+    return AppConfig.isLogin() ? text(AppConfig.getUser()?.token) : '';
+  }
+
+  static getUserId(): string {
+    return AppConfig.isLogin() ? text(user()?.id) : '-1';
+  }
+
+  static getTel(): string {
+    return AppConfig.isLogin() ? text(user()?.mobile) : '';
+  }
+
+  static getuserName(): string {
+    return AppConfig.isLogin() ? text(user()?.nickName) : '';
+  }
+
+  static getUserAvatar(): string {
+    return AppConfig.isLogin() ? text(user()?.avatar) : '';
+  }
+
+  /** Signs `result` in at once; the store write runs on without being awaited. */
+  static onLoginOk(result: Result): Promise<void> {
+    userResult = result;
+    return CredentialStore.put('user_data', stringifyJson(result.toJson()));
+  }
+}
+
+/** For tests: forget the cached user, as a restart of the application would. */
+export function forgetCachedUserForTests(): void {
+  userResult = null;
+}
