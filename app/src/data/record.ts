@@ -150,16 +150,31 @@ export function decodeFields<S extends Shape>(shape: S, map: unknown, path = '')
     throw new DecodeError(path, `expected object, got ${map === null ? 'null' : Array.isArray(map) ? 'array' : typeof map}`);
   }
   const values: Record<string, unknown> = {};
-  for (const key of Object.keys(shape)) {
+  const keys = Object.keys(shape);
+  for (const key of keys) {
     values[key] = shape[key].decode(map as JsonObject, key, path ? `${path}.${key}` : key);
   }
+  carryDecimalMarks(map, values, keys);
   return values as FieldValues<S>;
 }
 
 export function encodeFields<S extends Shape>(shape: S, values: FieldValues<S>): JsonObject {
   const out: JsonObject = {};
-  for (const key of Object.keys(shape)) shape[key].encode(values[key], out, key);
+  const keys = Object.keys(shape);
+  for (const key of keys) shape[key].encode(values[key], out, key);
+  carryDecimalMarks(values, out, keys);
   return out;
+}
+
+/**
+ * A number's decimal mark lives on the object that holds it, so it is carried
+ * from the JSON object to the field values, the record and back: an "any"
+ * field that read 12.0 writes 12.0 again.
+ */
+function carryDecimalMarks(from: object, to: object, keys: string[]): void {
+  for (const key of keys) {
+    if (isDecimalAt(from as JsonObject, key)) markDecimal(to as JsonObject, key);
+  }
 }
 
 export type RecordOf<S extends Shape> = FieldValues<S> & RecordInstance;
@@ -181,6 +196,7 @@ export function defineRecord<S extends Shape>(recordName: string, fields: S): Re
     static readonly fields = fields;
     constructor(values: FieldValues<S>) {
       Object.assign(this, values);
+      carryDecimalMarks(values, this, Object.keys(fields));
     }
     static fromJsonMap<T>(this: new (values: FieldValues<S>) => T, map: unknown, path = ''): T {
       return new this(decodeFields(fields, map, path));
