@@ -1,0 +1,72 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Colors } from '@/common/theme';
+import { PageUrls } from '@/base/settings';
+import { Preferences } from '@/base/preferences';
+import { H5Page } from '@/pages/h5Page';
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { exitApp } from '@/utils/exitApp';
+
+export const AGREEMENT_TEXT = {
+  title: '服务协议和隐私政策',
+  before:
+    '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供即使通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可阅读',
+  agreementLink: '《服务协议》',
+  and: '和',
+  policyLink: '《隐私政策》',
+  after: '了解详细信息。如你同意，请点击“同意”开始接受我们的服务。',
+  refuse: '暂不使用',
+  accept: '同意',
+};
+
+/** The first-start dialog: accept the agreement and policy, or leave. Tapping outside does nothing. */
+export function AgreementDialog() {
+  const navigation = useNavigation<Navigation>();
+  const t = AGREEMENT_TEXT;
+  const accept = async () => {
+    await Preferences.putBool('agreement', true);
+    NavigatorUtils.pop(navigation);
+  };
+  return (
+    <View style={styles.scrim}>
+      <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
+        <Text style={styles.title}>{t.title}</Text>
+        <ScrollView style={styles.content}>
+          <Text style={styles.paragraph}>
+            {t.before}
+            <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '服务协议')}>
+              {t.agreementLink}
+            </Text>
+            {t.and}
+            <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')}>
+              {t.policyLink}
+            </Text>
+            {t.after}
+          </Text>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} onPress={exitApp} accessibilityRole="button">
+            <Text style={styles.buttonText}>{t.refuse}</Text>
+          </Pressable>
+          <View style={styles.buttonDivider} />
+          <Pressable style={styles.button} onPress={accept} accessibilityRole="button">
+            <Text style={[styles.buttonText, { color: Colors.accent }]}>{t.accept}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 290, maxHeight: '75%', backgroundColor: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, marginBottom: 8, color: Colors.black },
+  content: { paddingHorizontal: 16, marginBottom: 16 },
+  paragraph: { fontSize: 14, lineHeight: 21, textAlign: 'left', color: Colors.black },
+  link: { color: Colors.accent },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C8C8' },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
+  buttonText: { fontSize: 16, color: '#007AFF' },
+});

@@ -1,0 +1,147 @@
+/**
+ * The tab shell: four pages, all created at once and kept alive, under a
+ * bottom bar; the sign-in gate on the personal tabs; the first-start agreement.
+ */
+import { ReactElement, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { assetImageWH } from '@/common/assetImage';
+import { Colors } from '@/common/theme';
+import { TabModel } from '@/common/widgetModels';
+import { AppConfig } from '@/base/appConfig';
+import { Preferences } from '@/base/preferences';
+import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
+import { HomePage } from '@/pages/homePage';
+import { FindCoursePage } from '@/pages/findCoursePage';
+import { CourseTimeTablePage } from '@/pages/courseTimeTablePage';
+import { MinePage } from '@/pages/minePage';
+import { LoginPage } from '@/pages/loginPage';
+import { EventBusUtil } from '@/utils/eventBusUtil';
+import { log } from '@/utils/log';
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { Observable, useObservable } from '@/utils/observable';
+import { AgreementDialog } from './agreementDialog';
+
+export const AGREEMENT_DELAY_MS = 1000;
+
+export class AppState extends Observable {
+  currentIndex = 0;
+  firstBuild = true;
+  readonly tabs = [new TabModel('首页', 'index'), new TabModel('找课', 'ke'), new TabModel('课表', 'renwu'), new TabModel('我的', 'm')];
+  readonly pages: ReactElement[] = [
+    <HomePage key="home" />,
+    <FindCoursePage key="find" />,
+    <CourseTimeTablePage key="timetable" />,
+    <MinePage key="mine" />,
+  ];
+  private agreementTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly subscriptions;
+
+  constructor(private readonly navigation: Navigation) {
+    super();
+    const bus = EventBusUtil.getInstance();
+    this.subscriptions = [
+      bus.on(CourseAllEvent, () => this.select(1)),
+      bus.on(CourseTimeTableEvent, () => this.select(2)),
+    ];
+  }
+
+  /** Runs after every build: schedules the agreement once per run while it is not accepted. */
+  afterBuild(): void {
+    if (!this.firstBuild) return;
+    if (Preferences.getBool('agreement', false)) return;
+    this.firstBuild = false;
+    this.agreementTimer = setTimeout(() => this.showAgreement(), AGREEMENT_DELAY_MS);
+  }
+
+  showAgreement(): void {
+    this.agreementTimer = null;
+    NavigatorUtils.showDialog(this.navigation, <AgreementDialog />);
+  }
+
+  onTabTap(index: number): void {
+    log(String(index));
+    if (!AppConfig.isLogin() && index !== 0 && index !== 1) {
+      NavigatorUtils.push(this.navigation, <LoginPage />);
+      return;
+    }
+    this.select(index);
+  }
+
+  private select(index: number): void {
+    this.currentIndex = index;
+    this.setState();
+  }
+
+  dispose(): void {
+    if (this.agreementTimer) clearTimeout(this.agreementTimer);
+    for (const s of this.subscriptions) s.cancel();
+    EventBusUtil.getInstance().destroy();
+  }
+}
+
+function image(name: string) {
+  return assetImageWH(`icon/${name}.png`, 22, 22);
+}
+
+function bottomBarItem(tab: TabModel, selected: boolean, onPress: () => void) {
+  return (
+    <Pressable
+      key={tab.icon}
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.title}
+      testID={`tab-${tab.icon}`}
+    >
+      {image(selected ? `${tab.icon}-avt` : tab.icon)}
+      <Text style={[styles.label, { color: selected ? Colors.accent : Colors.primary }]}>{tab.title}</Text>
+    </Pressable>
+  );
+}
+
+export function App() {
+  const navigation = useNavigation<Navigation>();
+  const [state] = useState(() => new AppState(navigation));
+  useObservable(state);
+  const insets = useSafeAreaInsets();
+  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.afterBuild());
+
+  return (
+    <View style={[styles.shell, { paddingTop: insets.top }]}>
+      <View style={styles.body}>
+        {state.pages.map((page, i) => (
+          <View
+            key={page.key}
+            style={[StyleSheet.absoluteFill, i === state.currentIndex ? null : styles.hidden]}
+            pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
+            aria-hidden={i !== state.currentIndex}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i)))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  // Hidden pages stay laid out, so they keep their scroll position and data.
+  hidden: { opacity: 0, zIndex: -1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.line,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4, backgroundColor: Colors.white },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,14 @@
+import { Image, ImageStyle, StyleProp } from 'react-native';
+import { assets } from '../../images';
+
+/** The asset picture "images/" + name at its own size. */
+export function assetImage(name: string, style?: StyleProp<ImageStyle>) {
+  const source = assets[name];
+  if (source === undefined) return null;
+  return <Image source={source} style={style} />;
+}
+
+/** The asset picture "images/" + name drawn at width by height. */
+export function assetImageWH(name: string, width: number, height: number, style?: StyleProp<ImageStyle>) {
+  return assetImage(name, [{ width, height }, style]);
+}

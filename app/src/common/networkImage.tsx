@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import { StyleProp, ImageStyle, View } from 'react-native';
+
+interface Props {
+  url: string | null | undefined;
+  style?: StyleProp<ImageStyle>;
+  /** Comment avatars are drawn without a cache. */
+  noCache?: boolean;
+}
+
+/** A picture from an address, cached on disk; a neutral grey box while it loads or when it fails. */
+export function NetworkImage({ url, style, noCache }: Props) {
+  if (!url || !/^https?:\/\//i.test(url)) return <View style={[{ backgroundColor: '#EEEEEE' }, style]} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      style={[{ backgroundColor: '#EEEEEE' }, style]}
+      contentFit="cover"
+      cachePolicy={noCache ? 'none' : 'disk'}
+      transition={150}
+    />
+  );
+}

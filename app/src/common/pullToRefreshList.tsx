@@ -1,0 +1,149 @@
+/**
+ * One pull-to-refresh list for every screen: a FlatList (so long lists stay
+ * virtualised) with pull-down refresh, optional pull-up load-more, and a
+ * controller through which the screen reports each action as completed.
+ */
+import { ReactElement, ReactNode, useCallback } from 'react';
+import { ActivityIndicator, FlatList, FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Observable, useObservable } from '@/utils/observable';
+import { COMPLETED_VIEW_MS, RefreshHeader } from './refreshHeader';
+import { Colors } from './theme';
+
+export type RefreshPhase = 'idle' | 'refreshing' | 'completed';
+
+export class RefreshController extends Observable {
+  phase: RefreshPhase = 'idle';
+  loadingMore = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(initialRefresh = false) {
+    super();
+    if (initialRefresh) this.phase = 'refreshing';
+  }
+
+  /** Called when the student pulls down; the screen's action runs next. */
+  beginRefresh(): void {
+    this.clearTimer();
+    this.phase = 'refreshing';
+    this.setState();
+  }
+
+  /** The screen's refresh is done: the completed view shows for a moment. */
+  refreshCompleted(): void {
+    if (this.phase === 'idle') return;
+    this.clearTimer();
+    this.phase = 'completed';
+    this.setState();
+    this.timer = setTimeout(() => {
+      this.phase = 'idle';
+      this.timer = null;
+      this.setState();
+    }, COMPLETED_VIEW_MS);
+  }
+
+  /** The refresh ended without news (a failed load): the header simply goes away. */
+  refreshFailed(): void {
+    this.clearTimer();
+    this.phase = 'idle';
+    this.setState();
+  }
+
+  beginLoading(): void {
+    this.loadingMore = true;
+    this.setState();
+  }
+
+  loadComplete(): void {
+    if (!this.loadingMore) return;
+    this.loadingMore = false;
+    this.setState();
+  }
+
+  dispose(): void {
+    this.clearTimer();
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+type Props<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'refreshing' | 'onRefresh'> & {
+  controller: RefreshController;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  /** Offer pull-up (load more) only while this is true. */
+  enablePullUp?: boolean;
+  /** Replaces the default header shown while refreshing and just after. */
+  header?: (phase: RefreshPhase) => ReactNode;
+};
+
+export function PullToRefreshList<T>({ controller, onRefresh, onLoading, enablePullUp = false, header, ListHeaderComponent, ...list }: Props<T>) {
+  const { phase, loadingMore } = useObservable(controller);
+
+  const refresh = useCallback(() => {
+    if (!onRefresh) return;
+    controller.beginRefresh();
+    onRefresh();
+  }, [controller, onRefresh]);
+
+  const loadMore = useCallback(() => {
+    if (!enablePullUp || !onLoading || controller.loadingMore || controller.phase === 'refreshing') return;
+    controller.beginLoading();
+    onLoading();
+  }, [controller, enablePullUp, onLoading]);
+
+  const headerView = header ? header(phase) : <DefaultHeader phase={phase} />;
+  const listHeader = (
+    <View>
+      {headerView}
+      {renderHeader(ListHeaderComponent)}
+    </View>
+  );
+
+  return (
+    <FlatList
+      {...list}
+      ListHeaderComponent={listHeader}
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={styles.footer}>
+            <ActivityIndicator size="small" color={Colors.grey} />
+          </View>
+        ) : (
+          (list.ListFooterComponent ?? null)
+        )
+      }
+      refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={refresh} tintColor="transparent" colors={['transparent']} progressBackgroundColor="transparent" /> : undefined}
+      onEndReached={enablePullUp ? loadMore : undefined}
+      onEndReachedThreshold={0.2}
+    />
+  );
+}
+
+function renderHeader(component: FlatListProps<unknown>['ListHeaderComponent']): ReactNode {
+  if (!component) return null;
+  if (typeof component === 'function') {
+    const Component = component;
+    return <Component />;
+  }
+  return component as ReactElement;
+}
+
+function DefaultHeader({ phase }: { phase: RefreshPhase }) {
+  if (phase === 'idle') return null;
+  return (
+    <View style={styles.defaultHeader}>
+      {phase === 'refreshing' ? <ActivityIndicator size="small" color={Colors.grey} /> : <Text style={styles.done}>刷新完成</Text>}
+    </View>
+  );
+}
+
+export { RefreshHeader };
+
+const styles = StyleSheet.create({
+  footer: { paddingVertical: 12, alignItems: 'center' },
+  defaultHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  done: { color: Colors.grey, fontSize: 13 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderPage';
+
+export function LoginPage() {
+  return <PlaceholderPage title="登录" closable={true} />;
+}

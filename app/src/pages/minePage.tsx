@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderPage';
+
+export function MinePage() {
+  return <PlaceholderPage title="我的" closable={false} />;
+}

@@ -1,0 +1,8 @@
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { PlaceholderPage } from './placeholderPage';
+
+export function OpenInterestPage() {
+  return <PlaceholderPage title="选择兴趣" />;
+}
+
+OpenInterestPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenInterestPage />);

@@ -1,0 +1,8 @@
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { PlaceholderPage } from './placeholderPage';
+
+export function OpenSearchPage() {
+  return <PlaceholderPage title="搜索" />;
+}
+
+OpenSearchPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenSearchPage />);

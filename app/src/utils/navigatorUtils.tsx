@@ -1,0 +1,72 @@
+/**
+ * Screen changes. A screen is pushed as a constructed element; the stack has
+ * one route kind for pages and one for dialogs, whose params carry only an id
+ * into the registry below. When a pushed entry leaves the stack, its callback
+ * gets the value given to `pop` (undefined after the system back action).
+ */
+import { ReactElement, useEffect } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'goBack' | 'navigate'> & {
+  push?: (name: string, params: object) => void;
+};
+
+export type RouteParams = { entryId: number };
+export const PAGE_ROUTE = 'Page';
+export const DIALOG_ROUTE = 'Dialog';
+
+interface Entry {
+  element: ReactElement;
+  callback?: (result: unknown) => void;
+  result?: unknown;
+}
+
+const entries = new Map<number, Entry>();
+let nextId = 1;
+
+function open(navigation: Navigation, route: string, element: ReactElement, callback?: (result: never) => void): void {
+  const entryId = nextId++;
+  entries.set(entryId, { element, callback: callback as ((result: unknown) => void) | undefined });
+  if (navigation.push) navigation.push(route, { entryId });
+  else navigation.navigate(route, { entryId });
+}
+
+function topEntryId(navigation: Navigation): number | undefined {
+  const state = navigation.getState();
+  const route = state?.routes[state.index];
+  return (route?.params as RouteParams | undefined)?.entryId;
+}
+
+export const NavigatorUtils = {
+  /** Opens `page` as a new screen above the current one; `callback` gets the value it closes with. */
+  push<T = unknown>(navigation: Navigation, page: ReactElement, callback?: (result: T | undefined) => void): void {
+    open(navigation, PAGE_ROUTE, page, callback);
+  },
+
+  /** Opens a modal dialog over the current screen; screens pushed from it stack above it. */
+  showDialog<T = unknown>(navigation: Navigation, dialog: ReactElement, callback?: (result: T | undefined) => void): void {
+    open(navigation, DIALOG_ROUTE, dialog, callback);
+  },
+
+  /** Closes the topmost screen or dialog of the stack `navigation` belongs to. */
+  pop(navigation: Navigation, result?: unknown): void {
+    const id = topEntryId(navigation);
+    const entry = id === undefined ? undefined : entries.get(id);
+    if (entry) entry.result = result;
+    navigation.goBack();
+  },
+};
+
+/** The content of a pushed route; hands its result to the opener when it leaves the stack. */
+export function RegisteredScreen({ entryId }: RouteParams) {
+  const entry = entries.get(entryId);
+  useEffect(
+    () => () => {
+      const left = entries.get(entryId);
+      entries.delete(entryId);
+      left?.callback?.(left.result);
+    },
+    [entryId],
+  );
+  return entry?.element ?? null;
+}
