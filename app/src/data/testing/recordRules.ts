@@ -114,17 +114,21 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Every object of the tree with two keys that no record names, one before and one after its own. */
-function withExtraKeys(value: JsonValue): JsonValue {
-  if (value === null || typeof value !== 'object') return value;
+/**
+ * Every object of the tree with two keys that no record names, one before and
+ * one after its own; values under `keep` (the "any" fields) stay as they are.
+ */
+function withExtraKeys(value: JsonValue, keep: Set<string>, path = ''): JsonValue {
+  if (value === null || typeof value !== 'object' || keep.has(path)) return value;
+  const at = (key: string | number) => (path ? `${path}.${key}` : String(key));
   if (Array.isArray(value)) {
-    const items = value.map(withExtraKeys);
+    const items = value.map((item, i) => withExtraKeys(item, keep, at(i)));
     value.forEach((_, i) => isDecimalAt(value, i) && markDecimal(items, i));
     return items;
   }
   const out: JsonObject = { extra_before: { price: 99, list: null } };
   for (const key of Object.keys(value)) {
-    out[key] = withExtraKeys(value[key]);
+    out[key] = withExtraKeys(value[key], keep, at(key));
     if (isDecimalAt(value, key)) markDecimal(out, key);
   }
   out.extraAfter = [1, '多余', null];
@@ -149,7 +153,7 @@ export function describeRecordRules<T extends RecordInstance>(cls: RecordClass<T
     });
 
     it('ignores keys it does not name, at every level', () => {
-      const extra = stringifyJson(withExtraKeys(parseJson(fixture)));
+      const extra = stringifyJson(withExtraKeys(parseJson(fixture), new Set(rules.anys)));
       expect(written(decode(extra))).toBe(normalised(fixture));
     });
 
