@@ -23,3 +23,16 @@ jest.mock('expo-secure-store', () => {
 
 // Real network for tests that talk to a loopback server.
 Object.assign(global, global.__nodeNetwork);
+
+// The native web view: a plain view that names its page and reports it loaded when told.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  function WebView({ source, onLoadEnd }) {
+    return React.createElement(View, { testID: 'webview', accessibilityLabel: source.uri, onLoadEnd });
+  }
+  return { WebView, default: WebView };
+});
+
+// Safe-area insets come from the native side; tests get a fixed phone frame.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Preferences } from '@/base/preferences';
 import { CredentialStore } from '@/base/secureStore';
@@ -35,7 +35,7 @@ export function QimuApplication() {
   const { ended } = useObservable(Lifecycle);
   if (ended) return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="ended" />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Shell" component={App} />

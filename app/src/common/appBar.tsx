@@ -4,14 +4,14 @@ import { Colors, TextSizes } from './theme';
 /** The title bar: flat, white, the title centred in black, an iOS-style back arrow when `onBack` is given. */
 export function appBar(title?: string | null, onBack?: (() => void) | null) {
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       {onBack ? (
         <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
           <View style={styles.chevron} />
         </Pressable>
       ) : null}
       {title ? (
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
       ) : null}

@@ -73,3 +73,8 @@ export const EventBusUtil = {
     return instance;
   },
 };
+
+/** For tests: a new bus, as a new run of the application would have. */
+export function newEventBusForTests(): void {
+  instance = null;
+}

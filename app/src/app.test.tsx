@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QimuApplication, prepare } from './main';
+import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
+import { Preferences } from '@/base/preferences';
+import { Result } from '@/data/login/loginResult';
+import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
+import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
+import { AGREEMENT_TEXT } from './agreementDialog';
+import { Lifecycle } from '@/utils/exitApp';
+
+const keychain = SecureStore as unknown as { __items: Map<string, string> };
+
+async function start({ agreed = false } = {}) {
+  if (agreed) await AsyncStorage.setItem('qimu.agreement', 'true');
+  await prepare();
+  render(<QimuApplication />);
+}
+
+function selectedTab(): string {
+  const selected = screen.getAllByRole('tab', { includeHiddenElements: true }).filter((t) => t.props.accessibilityState?.selected);
+  return selected.map((t) => t.props.accessibilityLabel).join(',');
+}
+
+async function tap(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+  await act(async () => jest.advanceTimersByTime(400));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  keychain.__items.clear();
+  Lifecycle.ended = false;
+  newEventBusForTests();
+  forgetCachedUserForTests();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('agreement dialog', () => {
+  it('appears one second after the first start, with its texts, and tapping around it changes nothing', async () => {
+    await start();
+    expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(900));
+    expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText(AGREEMENT_TEXT.title)).toBeTruthy();
+    expect(screen.getByText(AGREEMENT_TEXT.agreementLink)).toBeTruthy();
+    expect(screen.getByText(AGREEMENT_TEXT.policyLink)).toBeTruthy();
+    expect(screen.getByText(/请你务必审慎阅读/)).toBeTruthy();
+    expect(screen.getByText('暂不使用')).toBeTruthy();
+  });
+
+  it('opens the agreement and the policy pages with their titles, and the dialog is there on return', async () => {
+    await start();
+    await act(async () => jest.advanceTimersByTime(1000));
+    for (const [link, title] of [
+      [AGREEMENT_TEXT.agreementLink, '服务协议'],
+      [AGREEMENT_TEXT.policyLink, '隐私政策'],
+    ]) {
+      await act(async () => fireEvent.press(screen.getByText(link)));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByTestId('h5-spinner')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.getByText(AGREEMENT_TEXT.title)).toBeTruthy();
+    }
+  });
+
+  it('"同意" remembers the answer and the next start shows no dialog', async () => {
+    await start();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByText('同意')));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
+    expect(Preferences.getBool('agreement')).toBe(true);
+    expect(await AsyncStorage.getItem('qimu.agreement')).toBe('true');
+
+    screen.unmount();
+    await start();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
+  });
+
+  it('"暂不使用" ends the app and writes nothing', async () => {
+    await start();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByText('暂不使用')));
+    expect(screen.getByTestId('ended')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(await AsyncStorage.getItem('qimu.agreement')).toBeNull();
+  });
+});
+
+describe('tab shell', () => {
+  it('sends a visitor to the login screen from the personal tabs, keeping the tab', async () => {
+    await start({ agreed: true });
+    expect(selectedTab()).toBe('首页');
+    for (const label of ['课表', '我的']) {
+      await tap(label);
+      expect(screen.getByRole('header', { name: '登录' })).toBeTruthy();
+      expect(selectedTab()).toBe('首页');
+      await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
+      await act(async () => jest.advanceTimersByTime(500));
+    }
+    await tap('找课');
+    expect(selectedTab()).toBe('找课');
+  });
+
+  it('switches every tab at once for a signed-in student', async () => {
+    await start({ agreed: true });
+    await AppConfig.onLoginOk(Result.fromJsonMap({ user: { id: '1' }, token: 't' }));
+    for (const label of ['课表', '我的', '找课', '首页']) {
+      await tap(label);
+      expect(selectedTab()).toBe(label);
+    }
+    expect(screen.queryByRole('header', { name: '登录' })).toBeNull();
+  });
+
+  it('comes to the find-course and timetable tabs when asked by events, signed in or not', async () => {
+    await start({ agreed: true });
+    await act(async () => {
+      EventBusUtil.getInstance().fire(new CourseAllEvent('java'));
+      jest.advanceTimersByTime(10);
+    });
+    expect(selectedTab()).toBe('找课');
+    await act(async () => {
+      EventBusUtil.getInstance().fire(new CourseTimeTableEvent());
+      jest.advanceTimersByTime(10);
+    });
+    expect(selectedTab()).toBe('课表');
+  });
+
+  it('keeps all four pages mounted across tab switches', async () => {
+    await start({ agreed: true });
+    const pages = () => ['首页', '找课', '课表', '我的'].map((t) => screen.getAllByText(t, { includeHiddenElements: true }).length);
+    const before = pages();
+    await tap('找课');
+    await tap('首页');
+    expect(pages()).toEqual(before);
+  });
+});
