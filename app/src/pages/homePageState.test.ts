@@ -1,0 +1,151 @@
+import { waitFor } from '@testing-library/react-native';
+import { HttpUtil } from '@/api/httpUtil';
+import { EnumHomeEvent, HomeEvent, LoginEvent } from '@/event/events';
+import { EventBusUtil } from '@/utils/eventBusUtil';
+import { homeAnswer } from '@/testing/homeAnswers';
+import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { freshDevice, signIn } from '@/testing/session';
+import { HomePageState } from './homePageState';
+
+let server: LoopbackServer;
+let state: HomePageState;
+const THREE = homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], adverts: 1, newCourses: ['n1'] });
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await freshDevice();
+  server.requests.length = 0;
+  server.reply(() => ({ body: THREE }));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  state = new HomePageState(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+});
+afterEach(() => {
+  state.dispose();
+  jest.restoreAllMocks();
+});
+
+const paths = () => server.requests.map((r) => r.url.replace('/jeecg-boot/api', ''));
+const lastPath = () => paths().at(-1);
+const channelIds = () => state.channels.map((c) => c.id);
+
+/** The first load, then channel `index` chosen and its answer applied. */
+async function onChannel(index: number) {
+  await state.start();
+  await state.selectChannel(index);
+}
+
+describe.each([
+  ['signed out', null, '-1'],
+  ['signed in', '7', '7'],
+])('HomePageState, %s', (_name, id, userId) => {
+  beforeEach(async () => {
+    if (id) await signIn(id);
+  });
+
+  it('asks for "/index/index" with no query first, then for a tapped channel and the student', async () => {
+    await state.start();
+    expect(paths()).toEqual(['/index/index']);
+    expect(channelIds()).toEqual(['p-1', 'p-2', 'p-3']);
+
+    const answered = state.selectChannel(1);
+    expect(state.currentIndex).toBe(1); // shown as chosen before the answer
+    await answered;
+    expect(lastPath()).toBe(`/index/index?professionId=p-2&userId=${userId}`);
+  });
+
+  it('updateData names the student and goes back to the first channel', async () => {
+    await onChannel(2);
+    await state.updateData();
+    expect(lastPath()).toBe(`/index/index?userId=${userId}`);
+    expect(state.currentIndex).toBe(0);
+  });
+});
+
+describe('HomePageState', () => {
+  it('reloads a pulled-down third channel, keeps it chosen and shows the completed header', async () => {
+    await onChannel(2);
+    state.refreshController.beginRefresh();
+    state.onRefresh();
+    expect(state.refreshController.phase).toBe('refreshing');
+    await waitFor(() => expect(state.refreshController.phase).toBe('completed'));
+    expect(lastPath()).toBe('/index/index?professionId=p-3&userId=-1');
+    expect(state.currentIndex).toBe(2);
+  });
+
+  it.each<[string, () => { status?: number; body?: string; stall?: boolean }]>([
+    ['status 500', () => ({ status: 500, body: THREE })],
+    ['a body that is not JSON', () => ({ body: '<html>busy</html>' })],
+    ['a top level that is an array', () => ({ body: '[]' })],
+    ['"result" null', () => ({ body: '{"code":200,"result":null}' })],
+    ['a missing "advert_list"', () => ({ body: THREE.replace('"advert_list"', '"adverts"') })],
+    ['a price written as a whole number', () => ({ body: THREE.replace('"price":49.5', '"price":49') })],
+    ['no answer within the limit', () => ({ stall: true })],
+  ])('keeps the model and the chosen channel after %s, and ends the pull-down without "completed"', async (_name, reply) => {
+    await onChannel(2);
+    const model = state.homeModel;
+    server.reply(reply);
+    for (const run of [() => state.loadData(), () => state.updateData()]) {
+      state.refreshController.beginRefresh();
+      await run();
+      expect(state.homeModel).toBe(model);
+      expect(state.currentIndex).toBe(2);
+      expect(state.refreshController.phase).toBe('idle');
+    }
+    expect(console.warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('uses an answer whatever its code, as long as it decodes', async () => {
+    server.reply(() => ({ body: homeAnswer({ channels: ['x'], code: 500 }) }));
+    await state.start();
+    expect(channelIds()).toEqual(['x']);
+  });
+
+  it('applies the answer that arrives last, even when it was asked for first', async () => {
+    await state.start();
+    server.reply((req) =>
+      req.url.includes('p-2')
+        ? { body: homeAnswer({ channels: ['slow-1', 'slow-2', 'slow-3'] }), delayMs: 150 }
+        : { body: homeAnswer({ channels: ['fast-1', 'fast-2', 'fast-3'] }) },
+    );
+    const slow = state.selectChannel(1);
+    await state.selectChannel(2);
+    expect(channelIds()).toEqual(['fast-1', 'fast-2', 'fast-3']);
+    await slow;
+    expect(channelIds()).toEqual(['slow-1', 'slow-2', 'slow-3']);
+    expect(state.currentIndex).toBe(2);
+  });
+
+  it.each([
+    ['a shorter list', ['q-1', 'q-2'], '/index/index?professionId=q-1&userId=-1'],
+    ['an empty list', [], '/index/index?userId=-1'],
+  ])('falls back to the first channel when a later answer has %s', async (_name, channels, next) => {
+    await onChannel(2);
+    server.reply(() => ({ body: homeAnswer({ channels }) }));
+    await state.loadData();
+    expect(lastPath()).toBe('/index/index?professionId=p-3&userId=-1');
+    expect(state.currentIndex).toBe(0);
+    await state.loadData();
+    expect(lastPath()).toBe(next);
+  });
+
+  it('never sends a channel without an id', async () => {
+    server.reply(() => ({ body: THREE.replace('"id":"p-1"', '"id":null') }));
+    await state.start();
+    await state.loadData();
+    expect(lastPath()).toBe('/index/index?userId=-1');
+  });
+
+  it.each([
+    ['a login', () => new LoginEvent()],
+    ['a change of channels', () => new HomeEvent(EnumHomeEvent.UpdateInterest)],
+  ])('reloads for the student after %s', async (_name, event) => {
+    await onChannel(1);
+    await signIn('42');
+    EventBusUtil.getInstance().fire(event());
+    await waitFor(() => expect(lastPath()).toBe('/index/index?userId=42'));
+    await waitFor(() => expect(state.currentIndex).toBe(0));
+  });
+});
