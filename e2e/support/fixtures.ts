@@ -1,0 +1,29 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { RunningService, startService } from './service';
+
+/** Each worker runs its own service with a fresh demo database. */
+export const test = base.extend<{ app: Page }, { service: RunningService }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startService();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  /** The app at phone size, opened at the service's address. */
+  app: async ({ page, service }, use) => {
+    await page.goto(service.url);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Accepts the first-start agreement so a journey can go on with the shell. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  await page.getByText('服务协议和隐私政策').waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByText('服务协议和隐私政策')).toBeHidden();
+}
