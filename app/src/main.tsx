@@ -3,7 +3,7 @@
  * (so every read afterwards is instant), prepare the video player, then show
  * the application with the tab shell as its first screen.
  */
-import { useEffect, useState } from 'react';
+import { ComponentType, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -30,6 +30,25 @@ const theme: Theme = {
 type Routes = { Shell: undefined; Page: RouteParams; Dialog: RouteParams };
 const Stack = createNativeStackNavigator<Routes>();
 
+/** The navigation stack: the first screen, then pushed pages and dialogs (see NavigatorUtils). */
+export function AppStack({ first }: { first: ComponentType }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Shell" component={first} />
+      <Stack.Screen name={PAGE_ROUTE} getId={({ params }) => String(params.entryId)}>
+        {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
+      </Stack.Screen>
+      <Stack.Screen
+        name={DIALOG_ROUTE}
+        getId={({ params }) => String(params.entryId)}
+        options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+      >
+        {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
 /** The application object: title, theme and the navigation stack whose first screen is the tab shell. */
 export function QimuApplication() {
   const { ended } = useObservable(Lifecycle);
@@ -37,19 +56,7 @@ export function QimuApplication() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Shell" component={App} />
-          <Stack.Screen name={PAGE_ROUTE} getId={({ params }) => String(params.entryId)}>
-            {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
-          </Stack.Screen>
-          <Stack.Screen
-            name={DIALOG_ROUTE}
-            getId={({ params }) => String(params.entryId)}
-            options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
-          >
-            {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
-          </Stack.Screen>
-        </Stack.Navigator>
+        <AppStack first={App} />
       </NavigationContainer>
       <LoadingOverlayHost />
       <ToastHost />

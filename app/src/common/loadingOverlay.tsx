@@ -41,7 +41,7 @@ export function LoadingOverlayHost() {
   const { mode, text } = useObservable(LoadingOverlay);
   if (mode === 'hidden') return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={styles.layer} pointerEvents="none" testID="loading-layer">
       <View style={styles.box} testID={`loading-${mode}`}>
         {mode === 'loading' ? (
           <ActivityIndicator color="#FFFFFF" />
