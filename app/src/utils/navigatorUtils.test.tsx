@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CommonActions, NavigationContainer, useNavigation } from '@react-navigation/native';
@@ -9,7 +9,9 @@ import { Navigation, NavigatorUtils } from './navigatorUtils';
 function Probe({ name }: { name: string }) {
   const navigation = useNavigation<Navigation>();
   const [count, setCount] = useState(0);
-  current = navigation;
+  useEffect(() => {
+    current = navigation;
+  });
   return (
     <View>
       <Text accessibilityRole="header">{name}</Text>
