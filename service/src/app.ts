@@ -1,0 +1,191 @@
+/**
+ * The course service as a Fastify application.
+ *
+ * `serviceApp` is the plugin that adds everything (database, repositories,
+ * routes under "/jeecg-boot/api", the web build, the media, the error
+ * answers); `buildApp` makes a Fastify instance with the server options the
+ * plugin relies on (query reading, body limit, logging) and registers it.
+ * server.ts only listens; the tests build the app on a temporary database.
+ */
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { createAnswers, type Answers, Code } from './answers';
+import { bearerToken } from './access';
+import { type Db, openDatabase } from './db/database';
+import { type JsonOut, writeJson } from './json';
+import { API_PREFIX, SERVICE_DIR } from './paths';
+import { parseQuery, redactUrl } from './query';
+import { createRepositories, type Repositories } from './repositories';
+import commentRoutes from './routes/comment';
+import commonRoutes from './routes/common';
+import courseRoutes from './routes/course';
+import indexRoutes from './routes/index';
+import messageRoutes from './routes/message';
+import orderRoutes from './routes/order';
+import studentRoutes from './routes/student';
+import webRoutes from './routes/web';
+import { isSeeded, seedDemo } from './seed/demo';
+import { logSmsSender, type SmsSender } from './sms';
+import type { Clock } from './time';
+import { Wire } from './wire';
+
+export const BODY_LIMIT = 16 * 1024;
+
+export interface AppOptions {
+  /** The SQLite file; created, migrated and (when empty) seeded with the demo on start. */
+  databasePath: string;
+  /** scheme://host:port under which clients reach the service; picture and video addresses are built on it. */
+  publicUrl: string;
+  /** The web export of the phone app, served at "/". */
+  webRoot?: string;
+  /** Pictures and videos, served under "/upload/". */
+  mediaRoot?: string;
+  /** Origins allowed by CORS; by default the public address and the Expo dev server. */
+  corsOrigins?: string[];
+  smsSender?: SmsSender;
+  now?: Clock;
+  logger?: FastifyServerOptions['logger'];
+  /** Seed an empty database with the demo content (default true). */
+  seed?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: Repositories;
+    answers: Answers;
+    wire: Wire;
+    sms: SmsSender;
+    now: Clock;
+  }
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度无效',
+};
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '请求参数不合法';
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  if (missing) return `缺少参数 ${missing}`;
+  const name = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  return name ? `参数 ${name} 不合法` : '请求参数不合法';
+}
+
+export function defaultCorsOrigins(publicUrl: string): string[] {
+  return [new URL(publicUrl).origin, 'http://localhost:8081'];
+}
+
+export async function serviceApp(app: FastifyInstance, options: AppOptions): Promise<void> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.databasePath);
+  app.addHook('onClose', async () => db.close());
+  if (options.seed !== false && !isSeeded(db)) await seedDemo(db);
+
+  const repos = createRepositories(db, now);
+  const answers = createAnswers(now);
+  app.decorate('db', db);
+  app.decorate('repos', repos);
+  app.decorate('answers', answers);
+  app.decorate('wire', new Wire(options.publicUrl.replace(/\/+$/, '')));
+  app.decorate('sms', options.smsSender ?? logSmsSender(app.log));
+  app.decorate('now', now);
+  app.decorateRequest('studentId', null);
+
+  // Every answer goes through the one writer that keeps decimals as decimals.
+  app.setReplySerializer((payload) => writeJson(payload as JsonOut));
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  // Bodyless POSTs carry "Content-Type: application/json" too: an empty body is no body, not an error.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text.length === 0) done(null, undefined);
+    else json(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      reply.code(400);
+      return answers.refuse(Code.badRequest, validationMessage(error));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      reply.code(status);
+      return answers.refuse(status, CLIENT_ERRORS[error.code] ?? '请求无效');
+    }
+    request.log.error({ err: error }, 'request failed');
+    reply.code(500);
+    return answers.refuse(500, '服务器内部错误，请稍后再试');
+  });
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? defaultCorsOrigins(options.publicUrl),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Content-Type', 'X-Access-Token'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const token = bearerToken(request.headers['x-access-token']);
+        request.studentId = token ? repos.accounts.studentForToken(token) : null;
+      });
+      for (const routes of [indexRoutes, commonRoutes, courseRoutes, commentRoutes, orderRoutes, studentRoutes, messageRoutes]) {
+        await api.register(routes);
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(webRoutes, {
+    webRoot: options.webRoot ?? join(SERVICE_DIR, '..', 'app', 'dist'),
+    mediaRoot: options.mediaRoot ?? join(SERVICE_DIR, 'media'),
+    publicRoot: join(SERVICE_DIR, 'public'),
+  });
+}
+// Runs in the caller's context, so the decorators, hooks and handlers above apply to the whole server.
+Object.assign(serviceApp, { [Symbol.for('skip-override')]: true });
+
+/** Log lines never carry passwords, verification codes or tokens. */
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : (logger as object);
+  return {
+    level: 'info',
+    ...base,
+    redact: { paths: ['req.headers.authorization', 'req.headers["x-access-token"]', 'req.query'], censor: '***' },
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    routerOptions: { querystringParser: parseQuery, ignoreDuplicateSlashes: true },
+  });
+  await app.register(serviceApp, options);
+  return app;
+}

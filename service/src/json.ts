@@ -1,0 +1,74 @@
+/**
+ * The one JSON writer of the service.
+ *
+ * Clients tell a decimal field from an integer one by how the number is
+ * written: a price is always written with a fraction part (99.0), a count never
+ * is (99). JSON.stringify writes both as 99, so decimal values travel through
+ * the answers wrapped in `Decimal`, and `writeJson` writes them in their
+ * decimal form. Every other number is written as JSON.stringify would.
+ */
+
+export class Decimal {
+  constructor(readonly value: number) {}
+}
+
+/** A decimal value, or null for a missing one. */
+export function decimal(value: number | null | undefined): Decimal | null {
+  return value == null ? null : new Decimal(value);
+}
+
+/** A money amount kept in cents, as the decimal number of yuan. */
+export function yuan(cents: number | null | undefined): Decimal | null {
+  return cents == null ? null : new Decimal(cents / 100);
+}
+
+/** The shortest text that reads back as the same number, always with a fraction part or exponent. */
+export function formatDecimal(value: number): string {
+  const text = String(value);
+  if (!Number.isFinite(value) || /[.eE]/.test(text)) return text;
+  return `${text}.0`;
+}
+
+export type JsonOut =
+  | null
+  | undefined
+  | boolean
+  | number
+  | string
+  | Decimal
+  | readonly JsonOut[]
+  | { readonly [key: string]: JsonOut };
+
+export function writeJson(value: JsonOut): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      break;
+  }
+  if (value instanceof Decimal) return Number.isFinite(value.value) ? formatDecimal(value.value) : 'null';
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += writeJson(value[i]);
+    }
+    return `${out}]`;
+  }
+  let out = '{';
+  let first = true;
+  const object = value as { readonly [key: string]: JsonOut };
+  for (const key in object) {
+    const item = object[key];
+    if (item === undefined) continue;
+    if (!first) out += ',';
+    first = false;
+    out += `${JSON.stringify(key)}:${writeJson(item)}`;
+  }
+  return `${out}}`;
+}

@@ -1,0 +1,36 @@
+import type { Db } from '../db/database';
+import type { Clock } from '../time';
+import type { SearchHistoryRow } from '../wire';
+
+const SHOWN = 10;
+
+export class SearchHistoryRepository {
+  private readonly s;
+
+  constructor(
+    db: Db,
+    private readonly now: Clock,
+  ) {
+    this.s = {
+      record: db.prepare(
+        `INSERT INTO search_history (student_id, key_word, create_time, create_by, searched_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (student_id, key_word) DO UPDATE SET searched_at = excluded.searched_at,
+           update_time = excluded.searched_at, update_by = excluded.create_by`,
+      ),
+      recent: db.prepare(
+        `SELECT id, key_word, create_time, create_by, update_time, update_by FROM search_history
+         WHERE student_id = ? ORDER BY searched_at DESC, id DESC LIMIT ${SHOWN}`,
+      ),
+    };
+  }
+
+  /** Remembers a keyword; searching it again moves it to the front. */
+  record(studentId: number, keyword: string, by: string): void {
+    const at = this.now();
+    this.s.record.run(studentId, keyword, at, by, at);
+  }
+
+  recent(studentId: number): SearchHistoryRow[] {
+    return this.s.recent.all(studentId) as SearchHistoryRow[];
+  }
+}

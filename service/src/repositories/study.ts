@@ -1,0 +1,130 @@
+import { type Db, writeTransaction } from '../db/database';
+import { type Clock, DAY_MS, startOfDay } from '../time';
+import { COURSE_COLUMNS, type CourseRow, type LessonProgress, type TimetableRow } from '../wire';
+
+const RECENT_VIEWS = 20;
+
+export interface StudyRecord {
+  studentId: number;
+  courseId: number;
+  lessonId: number;
+  lastExitTime: number;
+  trainSeconds: number;
+  complete: boolean;
+}
+
+export interface LearningFigures {
+  todayMinutes: number;
+  completedLessons: number;
+  completedCourses: number;
+}
+
+const prefixed = COURSE_COLUMNS.split(', ')
+  .map((column) => `c.${column.trim()}`)
+  .join(', ');
+
+export class StudyRepository {
+  private readonly s;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: Clock,
+  ) {
+    this.s = {
+      view: db.prepare(
+        `INSERT INTO course_view (student_id, course_id, viewed_at) VALUES (?, ?, ?)
+         ON CONFLICT (student_id, course_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+      ),
+      recentViews: db.prepare(
+        `SELECT ${prefixed} FROM course_view v JOIN course c ON c.id = v.course_id
+         WHERE v.student_id = ? ORDER BY v.viewed_at DESC, c.id LIMIT ${RECENT_VIEWS}`,
+      ),
+      record: db.prepare(
+        `INSERT INTO study_record (student_id, course_id, course_content_id, last_exit_time, train_time, is_complete, create_time)
+         VALUES (@studentId, @courseId, @lessonId, @lastExitTime, @trainSeconds, @complete, @at)`,
+      ),
+      progress: db.prepare(
+        `INSERT INTO lesson_progress (student_id, course_content_id, course_id, last_exit_time, is_complete, updated_at)
+         VALUES (@studentId, @lessonId, @courseId, @lastExitTime, @complete, @at)
+         ON CONFLICT (student_id, course_content_id) DO UPDATE SET last_exit_time = excluded.last_exit_time,
+           is_complete = CASE WHEN lesson_progress.is_complete = 'y' THEN 'y' ELSE excluded.is_complete END,
+           updated_at = excluded.updated_at`,
+      ),
+      courseProgress: db.prepare(
+        'SELECT course_content_id, last_exit_time, is_complete FROM lesson_progress WHERE student_id = ? AND course_id = ?',
+      ),
+      secondsBetween: db
+        .prepare('SELECT coalesce(sum(train_time), 0) FROM study_record WHERE student_id = ? AND create_time >= ? AND create_time < ?')
+        .pluck(),
+      completedLessons: db
+        .prepare("SELECT count(*) FROM lesson_progress WHERE student_id = ? AND is_complete = 'y'")
+        .pluck(),
+      completedCourses: db
+        .prepare(
+          `SELECT count(*) FROM (
+             SELECT p.course_id FROM lesson_progress p WHERE p.student_id = ? AND p.is_complete = 'y'
+             GROUP BY p.course_id
+             HAVING count(*) = (SELECT count(*) FROM course_content l WHERE l.course_id = p.course_id))`,
+        )
+        .pluck(),
+      // The courses a student takes: bought ones and studied ones, the latest activity first.
+      timetable: db.prepare(
+        `WITH taking AS (
+           SELECT course_id, max(at) AS active_at FROM (
+             SELECT course_id, coalesce(update_time, create_time) AS at FROM course_order WHERE user_id = @studentId AND status = 'paid'
+             UNION ALL
+             SELECT course_id, updated_at AS at FROM lesson_progress WHERE student_id = @studentId)
+           GROUP BY course_id)
+         SELECT ${prefixed},
+           CASE WHEN (SELECT count(*) FROM course_content l WHERE l.course_id = c.id) > 0
+             AND (SELECT count(*) FROM course_content l WHERE l.course_id = c.id) =
+                 (SELECT count(*) FROM lesson_progress p WHERE p.student_id = @studentId AND p.course_id = c.id AND p.is_complete = 'y')
+             THEN 'y' ELSE 'n' END AS is_complete,
+           last.course_content_id AS last_content_id,
+           (SELECT title FROM course_content WHERE id = last.course_content_id) AS last_content_title
+         FROM taking t JOIN course c ON c.id = t.course_id
+         LEFT JOIN lesson_progress last ON last.student_id = @studentId AND last.course_content_id = (
+           SELECT p.course_content_id FROM lesson_progress p WHERE p.student_id = @studentId AND p.course_id = c.id
+           ORDER BY p.updated_at DESC, p.course_content_id DESC LIMIT 1)
+         ORDER BY t.active_at DESC, c.id
+         LIMIT @limit OFFSET @offset`,
+      ),
+    };
+  }
+
+  recordView(studentId: number, courseId: number): void {
+    this.s.view.run(studentId, courseId, this.now());
+  }
+
+  recentViews(studentId: number): CourseRow[] {
+    return this.s.recentViews.all(studentId) as CourseRow[];
+  }
+
+  record(entry: StudyRecord): void {
+    const row = { ...entry, complete: entry.complete ? 'y' : 'n', at: this.now() };
+    writeTransaction(this.db, () => {
+      this.s.record.run(row);
+      this.s.progress.run(row);
+    });
+  }
+
+  /** The student's standing in each lesson of the course, by lesson id. */
+  courseProgress(studentId: number, courseId: number): Map<number, LessonProgress> {
+    const rows = this.s.courseProgress.all(studentId, courseId) as (LessonProgress & { course_content_id: number })[];
+    return new Map(rows.map((row) => [row.course_content_id, row]));
+  }
+
+  figures(studentId: number): LearningFigures {
+    const today = startOfDay(this.now());
+    const seconds = this.s.secondsBetween.get(studentId, today, today + DAY_MS) as number;
+    return {
+      todayMinutes: Math.floor(seconds / 60),
+      completedLessons: this.s.completedLessons.get(studentId) as number,
+      completedCourses: this.s.completedCourses.get(studentId) as number,
+    };
+  }
+
+  timetable(studentId: number, pageNo: number, pageSize: number): TimetableRow[] {
+    return this.s.timetable.all({ studentId, limit: pageSize, offset: (pageNo - 1) * pageSize }) as TimetableRow[];
+  }
+}

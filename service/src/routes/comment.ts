@@ -1,0 +1,43 @@
+/** Course comments: "/comment/...". */
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { personal } from '../access';
+import { Code } from '../answers';
+import { Id, PageNo, pageSize, UserId } from '../schemas';
+
+export const COMMENT_LENGTH = { min: 15, max: 500 };
+
+const ListQuery = Type.Object({ pageSize: pageSize(10), pageNo: PageNo, courseId: Id });
+const CommentBody = Type.Object({
+  courseId: Id,
+  description: Type.Union([Type.String({ maxLength: 5000 }), Type.Null()]),
+  starNumber: Type.Union([Type.Integer(), Type.Null()]),
+  userId: UserId,
+});
+
+export default async function commentRoutes(app: FastifyInstance) {
+  const { catalogue, comments } = app.repos;
+  const { answers, wire } = app;
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/comment/list', { schema: { querystring: ListQuery } }, async (request) => {
+    const { courseId, pageNo, pageSize } = request.query;
+    if (!catalogue.course(Number(courseId))) return answers.refuse(Code.notFound, '课程不存在或已下架');
+    const page = comments.page(Number(courseId), pageNo, pageSize);
+    return answers.ok({ total: page.total, list: page.list.map((row) => wire.comment(row)) });
+  });
+
+  app.post<{ Body: Static<typeof CommentBody> }>('/comment/create', { schema: { body: CommentBody } }, async (request) => {
+    const body = request.body;
+    const student = personal(request, body.userId, answers);
+    if (typeof student !== 'number') return student;
+    const stars = body.starNumber;
+    if (stars == null || stars < 1 || stars > 5) return answers.refuse(Code.refused, '请选择1到5颗星的评分');
+    const text = (body.description ?? '').trim();
+    const length = Array.from(text).length;
+    if (length < COMMENT_LENGTH.min) return answers.refuse(Code.refused, `评价内容不可少于${COMMENT_LENGTH.min}字`);
+    if (length > COMMENT_LENGTH.max) return answers.refuse(Code.refused, `评价内容不能超过${COMMENT_LENGTH.max}字`);
+    const courseId = Number(body.courseId);
+    if (!catalogue.course(courseId)) return answers.refuse(Code.notFound, '课程不存在或已下架');
+    return answers.ok(wire.comment(comments.create(courseId, student, stars, text, String(student))), '评价成功');
+  });
+}

@@ -1,0 +1,41 @@
+/** The category outline and the verification code: "/common/...". */
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Code } from '../answers';
+import { SMS_RESEND_INTERVAL_MS } from '../repositories/accounts';
+import { Mobile } from '../schemas';
+import { newSmsCode } from '../security';
+import { isMobile } from './student';
+
+const CaptchaQuery = Type.Object({ mobile: Mobile });
+
+export default async function commonRoutes(app: FastifyInstance) {
+  const { accounts, catalogue } = app.repos;
+  const { answers } = app;
+
+  app.get('/common/get_course_list', async () => answers.ok(catalogue.outline()));
+
+  app.get<{ Querystring: Static<typeof CaptchaQuery> }>(
+    '/common/send_captcha',
+    { schema: { querystring: CaptchaQuery } },
+    async (request) => {
+      const { mobile } = request.query;
+      if (!isMobile(mobile)) return answers.withData(answers.refuse(Code.refused, '请输入正确的手机号码'));
+      if (accounts.studentByMobile(mobile)) return answers.withData(answers.refuse(Code.refused, '该手机号已注册，请直接登录'));
+      const last = accounts.lastCodeSentAt(mobile);
+      if (last != null && app.now() - last < SMS_RESEND_INTERVAL_MS) {
+        return answers.withData(answers.refuse(Code.tooMany, '验证码发送过于频繁，请1分钟后再试'));
+      }
+      const code = newSmsCode();
+      const sentAt = accounts.saveCode(mobile, code);
+      try {
+        await app.sms.send(mobile, code);
+      } catch (error) {
+        accounts.dropCode(mobile, sentAt);
+        request.log.error({ err: error }, 'sending the verification code failed');
+        return answers.withData(answers.refuse(Code.refused, '验证码发送失败，请稍后再试'));
+      }
+      return answers.withData(answers.ok(null, '验证码已发送，5分钟内有效'));
+    },
+  );
+}

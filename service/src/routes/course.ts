@@ -1,0 +1,93 @@
+/** The catalogue search, the course detail and the study records: "/course/...". */
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { personal, viewerFor } from '../access';
+import { Code } from '../answers';
+import { type OrderBy, ORDER_BY, PRICE_BANDS, type PriceRange } from '../repositories/catalogue';
+import { Id, literalUnion, PageNo, pageSize, UserId } from '../schemas';
+import { normalizeSearch } from '../searchText';
+
+const MAX_KEYWORD = 100;
+const MAX_POSITION_SECONDS = 24 * 60 * 60;
+
+const SearchQuery = Type.Object({
+  pageNo: PageNo,
+  pageSize: pageSize(10),
+  keyWord: Type.Optional(Type.String({ maxLength: MAX_KEYWORD })),
+  orderBy: Type.Optional(literalUnion(Object.keys(ORDER_BY))),
+  priceRange: Type.Optional(literalUnion(Object.keys(PRICE_BANDS))),
+  courseCategoryId: Type.Optional(Id),
+});
+type SearchQuery = Omit<Static<typeof SearchQuery>, 'orderBy' | 'priceRange'> & { orderBy?: OrderBy; priceRange?: PriceRange };
+
+const DetailQuery = Type.Object({ courseId: Id, userId: Type.Optional(UserId) });
+
+const RecordQuery = Type.Object({
+  courseContentId: Id,
+  courseId: Id,
+  lastExitTime: Type.Number({ minimum: 0, maximum: MAX_POSITION_SECONDS }),
+  trainTime: Type.Integer({ minimum: 0, maximum: MAX_POSITION_SECONDS }),
+  userId: UserId,
+  isComplete: Type.Optional(literalUnion(['y', 'n'])),
+});
+
+export default async function courseRoutes(app: FastifyInstance) {
+  const { catalogue, searchHistory, study } = app.repos;
+  const { answers, wire } = app;
+
+  app.get<{ Querystring: SearchQuery }>('/course/search', { schema: { querystring: SearchQuery } }, async (request) => {
+    const { keyWord, orderBy, priceRange, courseCategoryId, pageNo, pageSize } = request.query;
+    const keyword = keyWord?.trim() ?? '';
+    // The search has no userId: a signed-in student's keywords go to their search history.
+    if (keyword && request.studentId != null && normalizeSearch(keyword)) {
+      searchHistory.record(request.studentId, keyword, String(request.studentId));
+    }
+    const found = catalogue.search({
+      keyword,
+      orderBy: orderBy ?? 'favorite',
+      priceRange,
+      categoryId: courseCategoryId === undefined ? undefined : Number(courseCategoryId),
+      pageNo,
+      pageSize,
+    });
+    return answers.ok({ total: found.total, list: found.list.map((row) => wire.searchCourse(row)) });
+  });
+
+  app.get<{ Querystring: Static<typeof DetailQuery> }>('/course/detail', { schema: { querystring: DetailQuery } }, async (request) => {
+    const courseId = Number(request.query.courseId);
+    const course = catalogue.course(courseId);
+    if (!course) return answers.refuse(Code.notFound, '课程不存在或已下架');
+    const viewer = viewerFor(request, request.query.userId);
+    if (viewer != null) study.recordView(viewer, courseId);
+    const progress = viewer == null ? new Map() : study.courseProgress(viewer, courseId);
+    return answers.ok({
+      current_course_id: String(courseId),
+      course_content: catalogue.lessons(courseId).map((lesson) => wire.lesson(lesson, progress.get(lesson.id))),
+      course: wire.course(course),
+    });
+  });
+
+  app.post<{ Querystring: Static<typeof RecordQuery> }>(
+    '/course/record_log',
+    { schema: { querystring: RecordQuery } },
+    async (request) => {
+      const query = request.query;
+      const student = personal(request, query.userId, answers);
+      if (typeof student !== 'number') return student;
+      const courseId = Number(query.courseId);
+      const lessonId = Number(query.courseContentId);
+      if (!catalogue.course(courseId) || !catalogue.isLessonOf(lessonId, courseId)) {
+        return answers.refuse(Code.notFound, '课程或章节不存在');
+      }
+      study.record({
+        studentId: student,
+        courseId,
+        lessonId,
+        lastExitTime: query.lastExitTime,
+        trainSeconds: query.trainTime,
+        complete: query.isComplete === 'y',
+      });
+      return answers.ok(null, '学习记录已保存');
+    },
+  );
+}

@@ -1,0 +1,75 @@
+/** The home tab, the search screen's word lists and the channel choice: "/index/...". */
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { personal, viewerFor } from '../access';
+import { Code } from '../answers';
+import { MAX_CHOSEN_CHANNELS } from '../repositories/catalogue';
+import { Id, UserId } from '../schemas';
+
+const HomeQuery = Type.Object({ professionId: Type.Optional(Id), userId: Type.Optional(UserId) });
+const ViewerQuery = Type.Object({ userId: Type.Optional(UserId) });
+const InterestQuery = Type.Object({
+  interestList: Type.String({ maxLength: 200, pattern: '^[0-9,]*$' }),
+  userId: UserId,
+});
+
+export default async function indexRoutes(app: FastifyInstance) {
+  const { catalogue, searchHistory } = app.repos;
+  const { answers, wire } = app;
+
+  app.get<{ Querystring: Static<typeof HomeQuery> }>('/index/index', { schema: { querystring: HomeQuery } }, async (request) => {
+    const channels = catalogue.homeChannels(viewerFor(request, request.query.userId));
+    const asked = request.query.professionId;
+    // A channel outside the student's list may still be asked for by id; an unknown one falls back to the first.
+    const current = (asked ? catalogue.channel(Number(asked)) : undefined) ?? channels[0];
+    return answers.ok({
+      profession_list: channels.map((row) => wire.channel(row)),
+      good_course_list: current ? catalogue.recommendedCourses(current.id).map((row) => wire.course(row)) : [],
+      current_profession_id: current ? String(current.id) : null,
+      advert_list: catalogue.adverts().map((advert) => ({
+        advert_url: wire.media(advert.advert_url),
+        related_course: advert.related_course == null ? null : String(advert.related_course),
+        description: advert.description,
+      })),
+      new_course_list: current ? catalogue.newestCourses(current.id).map((row) => wire.course(row)) : [],
+    });
+  });
+
+  app.get<{ Querystring: Static<typeof ViewerQuery> }>(
+    '/index/open_search',
+    { schema: { querystring: ViewerQuery } },
+    async (request) => {
+      const viewer = viewerFor(request, request.query.userId);
+      return answers.ok({
+        search_history: viewer == null ? [] : searchHistory.recent(viewer).map((row) => wire.searchHistory(row)),
+        hot_search: catalogue.hotSearches(),
+      });
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ViewerQuery> }>(
+    '/index/open_interest',
+    { schema: { querystring: ViewerQuery } },
+    async (request) => {
+      const viewer = viewerFor(request, request.query.userId);
+      return answers.ok({
+        profession_list: catalogue.channelGroups(),
+        user_profession_list: catalogue.chosenChannels(viewer).map((row) => wire.userProfession(row)),
+      });
+    },
+  );
+
+  app.post<{ Querystring: Static<typeof InterestQuery> }>(
+    '/index/set_interest',
+    { schema: { querystring: InterestQuery } },
+    async (request) => {
+      const student = personal(request, request.query.userId, answers);
+      if (typeof student !== 'number') return student;
+      const ids = [...new Set(request.query.interestList.split(',').filter((part) => part.length > 0))].map(Number);
+      if (ids.length > MAX_CHOSEN_CHANNELS) return answers.refuse(Code.refused, `最多只能选择${MAX_CHOSEN_CHANNELS}个频道`);
+      if (ids.some((id) => !catalogue.channel(id))) return answers.refuse(Code.refused, '所选频道不存在，请刷新后重试');
+      catalogue.setChosenChannels(student, ids, String(student));
+      return answers.ok(null, '频道已保存');
+    },
+  );
+}

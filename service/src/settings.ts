@@ -1,0 +1,31 @@
+/** The service's settings, read from the environment. */
+import { join, resolve } from 'node:path';
+import { SERVICE_DIR } from './paths';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  publicUrl: string;
+  webRoot: string;
+  mediaRoot: string;
+  corsOrigins?: string[];
+  logLevel: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  new URL(publicUrl); // fails early on a malformed address
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    databasePath: resolve(env.DATABASE_PATH || join(SERVICE_DIR, 'data', 'qimu.db')),
+    publicUrl,
+    webRoot: resolve(env.WEB_ROOT || join(SERVICE_DIR, '..', 'app', 'dist')),
+    mediaRoot: resolve(env.MEDIA_ROOT || join(SERVICE_DIR, 'media')),
+    corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean) : undefined,
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

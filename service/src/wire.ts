@@ -1,0 +1,345 @@
+/**
+ * The records of the answers, built from database rows.
+ *
+ * Keys and JSON types are those the phone client decodes: ids are strings,
+ * counts and sort numbers integers, prices decimals (`yuan`), times text in
+ * local time, flags the text "y" or "n". Picture and video paths are stored
+ * relative and answered as absolute addresses under the public address.
+ */
+import { yuan } from './json';
+import { formatTime } from './time';
+
+export interface CourseRow {
+  id: number;
+  course_category_id: number;
+  name: string;
+  cover: string | null;
+  description: string;
+  original_price_cents: number;
+  price_cents: number;
+  open_number: number;
+  sort: number;
+  is_submit: string;
+  is_recommend: string;
+  is_open: string;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+}
+
+export const COURSE_COLUMNS =
+  'id, course_category_id, name, cover, description, original_price_cents, price_cents, open_number, sort,' +
+  ' is_submit, is_recommend, is_open, create_time, create_by, update_time, update_by';
+
+export interface ChannelRow {
+  id: number;
+  profession_group_id: number;
+  item: string;
+  sort: number;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+  group_name: string;
+}
+
+export interface LessonRow {
+  id: number;
+  course_id: number;
+  title: string;
+  video_url: string | null;
+  train_time: string | null;
+  doc_url: string | null;
+  sort: number;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+}
+
+export interface LessonProgress {
+  last_exit_time: number;
+  is_complete: string;
+}
+
+export interface StudentRow {
+  id: number;
+  mobile: string;
+  password_hash: string | null;
+  salt: string | null;
+  nick_name: string;
+  type: string;
+  sex: number | null;
+  avatar: string | null;
+  province: string | null;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+}
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  course_id: number;
+  pay_amount_cents: number;
+  status: string;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+  name: string;
+  cover: string | null;
+  original_price_cents: number;
+  price_cents: number;
+}
+
+export interface CommentRow {
+  id: number;
+  course_id: number;
+  user_id: number;
+  star_number: number;
+  description: string;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+  avatar: string | null;
+  nick_name: string | null;
+}
+
+export interface MessageRow {
+  id: number;
+  message_group_id: number | null;
+  send_by: string | null;
+  content: string;
+  send_time: number;
+  is_read: number;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+}
+
+export interface SearchHistoryRow {
+  id: number;
+  key_word: string;
+  create_time: number;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+}
+
+export interface UserProfessionRow {
+  id: number | null;
+  student_id: number | null;
+  profession_id: number;
+  create_time: number | null;
+  create_by: string | null;
+  update_time: number | null;
+  update_by: string | null;
+}
+
+export interface TimetableRow extends CourseRow {
+  is_complete: string;
+  last_content_id: number | null;
+  last_content_title: string | null;
+}
+
+const id = (value: number | null | undefined) => (value == null ? null : String(value));
+
+export class Wire {
+  constructor(private readonly publicUrl: string) {}
+
+  /** The absolute address of a stored media path. */
+  media(path: string | null | undefined): string | null {
+    if (!path) return null;
+    return /^https?:\/\//.test(path) ? path : `${this.publicUrl}${path}`;
+  }
+
+  channel(row: ChannelRow) {
+    return {
+      id: id(row.id),
+      profession_group_id: id(row.profession_group_id),
+      item: row.item,
+      sort: row.sort,
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+      group_name: row.group_name,
+    };
+  }
+
+  /** A course in the snake-case form of the home, detail, mine and timetable answers. */
+  course(row: CourseRow) {
+    return {
+      id: id(row.id),
+      course_category_id: id(row.course_category_id),
+      name: row.name,
+      cover: this.media(row.cover),
+      description: row.description,
+      original_price: yuan(row.original_price_cents),
+      price: yuan(row.price_cents),
+      open_number: row.open_number,
+      sort: row.sort,
+      is_submit: row.is_submit,
+      is_recommend: row.is_recommend,
+      is_open: row.is_open,
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+    };
+  }
+
+  /** A course in the camel-case form of the search answer. */
+  searchCourse(row: CourseRow) {
+    return {
+      id: id(row.id),
+      courseCategoryId: id(row.course_category_id),
+      name: row.name,
+      cover: this.media(row.cover),
+      description: row.description,
+      originalPrice: yuan(row.original_price_cents),
+      price: yuan(row.price_cents),
+      openNumber: row.open_number,
+      sort: row.sort,
+      isSubmit: row.is_submit,
+      isRecommend: row.is_recommend,
+      isOpen: row.is_open,
+      createTime: formatTime(row.create_time),
+      createBy: row.create_by,
+      updateTime: formatTime(row.update_time),
+      updateBy: row.update_by,
+    };
+  }
+
+  /** A lesson; read status and last position are those of the signed-in student, "n" and null otherwise. */
+  lesson(row: LessonRow, progress: LessonProgress | undefined) {
+    return {
+      id: id(row.id),
+      course_id: id(row.course_id),
+      title: row.title,
+      video_url: this.media(row.video_url),
+      train_time: row.train_time,
+      doc_url: this.media(row.doc_url),
+      sort: row.sort,
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+      read_status: progress?.is_complete ?? 'n',
+      last_exit_time: progress ? String(progress.last_exit_time) : null,
+    };
+  }
+
+  timetableCourse(row: TimetableRow) {
+    return {
+      is_complete: row.is_complete,
+      ...this.course(row),
+      last_content_id: id(row.last_content_id),
+      last_content_title: row.last_content_title,
+    };
+  }
+
+  /** The signed-in student; the password digest and its salt never leave the service. */
+  user(row: StudentRow) {
+    return {
+      id: id(row.id),
+      wechatOpenId: null,
+      mobile: row.mobile,
+      password: null,
+      salt: null,
+      nickName: row.nick_name,
+      type: row.type,
+      sex: row.sex,
+      avatar: this.media(row.avatar),
+      province: row.province,
+      isRecommend: null,
+      recommendBy: null,
+      qrCode: null,
+      realName: null,
+      bankAccount: null,
+      idCard: null,
+      createTime: formatTime(row.create_time),
+      createBy: row.create_by,
+      updateTime: formatTime(row.update_time),
+      updateBy: row.update_by,
+    };
+  }
+
+  order(row: OrderRow) {
+    return {
+      id: id(row.id),
+      user_id: id(row.user_id),
+      course_id: id(row.course_id),
+      pay_amount: yuan(row.pay_amount_cents),
+      status: row.status,
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+      name: row.name,
+      cover: this.media(row.cover),
+      original_price: yuan(row.original_price_cents),
+      price: yuan(row.price_cents),
+    };
+  }
+
+  comment(row: CommentRow) {
+    return {
+      id: id(row.id),
+      course_id: id(row.course_id),
+      user_id: id(row.user_id),
+      star_number: String(row.star_number),
+      description: row.description,
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+      avatar: this.media(row.avatar),
+      nick_name: row.nick_name,
+    };
+  }
+
+  /** A message; the messages screen reads "is_new" "y" as a message that has been read. */
+  message(row: MessageRow) {
+    return {
+      id: id(row.id),
+      message_group_id: id(row.message_group_id),
+      send_by: row.send_by,
+      content: row.content,
+      send_time: formatTime(row.send_time),
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+      is_new: row.is_read ? 'y' : 'n',
+    };
+  }
+
+  searchHistory(row: SearchHistoryRow) {
+    return {
+      id: id(row.id),
+      key_word: row.key_word,
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+    };
+  }
+
+  userProfession(row: UserProfessionRow) {
+    return {
+      id: id(row.id),
+      student_id: id(row.student_id),
+      profession_id: id(row.profession_id),
+      create_time: formatTime(row.create_time),
+      create_by: row.create_by,
+      update_time: formatTime(row.update_time),
+      update_by: row.update_by,
+    };
+  }
+}
