@@ -15,6 +15,14 @@ class ToastState extends Observable {
       this.setState();
     }, durationMs);
   }
+
+  /** Takes the toast away at once. */
+  dismiss(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.text = null;
+    this.setState();
+  }
 }
 
 /** A short text over the screen. */

@@ -1,5 +1,228 @@
-import { PlaceholderPage } from './placeholderPage';
+/**
+ * The home tab: search bar, channel bar, banner, newest and recommended
+ * courses, all from one "/index/index" answer, in one pull-to-refresh list.
+ */
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { assetImageWH } from '@/common/assetImage';
+import { SearchIcon } from '@/common/icons';
+import { NetworkImage } from '@/common/networkImage';
+import { PullToRefreshList, RefreshHeader } from '@/common/pullToRefreshList';
+import { Colors } from '@/common/theme';
+import { APP_BAR_HEIGHT } from '@/common/appBar';
+import { Good_course_list, New_course_list } from '@/data/index/indexModel';
+import { log } from '@/utils/log';
+import { Navigation } from '@/utils/navigatorUtils';
+import { useObservable } from '@/utils/observable';
+import { CourseDetailPage } from './courseDetailPage';
+import { OpenInterestPage } from './openInterestPage';
+import { OpenSearchPage } from './openSearchPage';
+import { BannerCarousel } from './homePageBanner';
+import { HomePageState } from './homePageState';
+
+export { HomePageState };
+
+type Section = 'search' | 'professions' | 'banner' | 'newCourses' | 'goodCourses';
+const SECTIONS: Section[] = ['search', 'professions', 'banner', 'newCourses', 'goodCourses'];
+
+interface Build {
+  state: HomePageState;
+  navigation: Navigation;
+  width: number;
+}
 
 export function HomePage() {
-  return <PlaceholderPage title="首页" closable={false} />;
+  const navigation = useNavigation<Navigation>();
+  const [state] = useState(() => new HomePageState());
+  useObservable(state);
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const build: Build = { state, navigation, width };
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleBar} accessibilityRole="header">
+        <Text style={styles.title}>首页</Text>
+      </View>
+      <PullToRefreshList
+        controller={state.refreshController}
+        data={SECTIONS}
+        extraData={[state.getVersion(), width]}
+        keyExtractor={(section) => section}
+        renderItem={({ item }) => section(item, build)}
+        onRefresh={state.onRefresh}
+        header={(phase) => <RefreshHeader phase={phase} />}
+        ListFooterComponent={<View style={{ height: 8 }} />}
+        style={styles.list}
+      />
+    </View>
+  );
 }
+
+function section(name: Section, build: Build) {
+  switch (name) {
+    case 'search':
+      return searchWidget(build);
+    case 'professions':
+      return professionListView(build);
+    case 'banner':
+      return banner(build);
+    case 'newCourses':
+      return newCourseList(build);
+    case 'goodCourses':
+      return goodCourseList(build);
+  }
+}
+
+/** Not a text field: the whole strip opens the search screen. */
+function searchWidget({ navigation }: Build) {
+  return (
+    <Pressable style={styles.searchStrip} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="search" testID="home-search">
+      <View style={styles.searchBox}>
+        <SearchIcon color={Colors.line} />
+        <Text style={styles.searchText}>搜索</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function noData(style?: object, centred = true) {
+  return (
+    <View style={[style, centred ? styles.centred : null]}>
+      <Text style={styles.noData}>没有数据</Text>
+    </View>
+  );
+}
+
+function professionListView({ state, navigation }: Build) {
+  const channels = state.channels;
+  if (channels.length === 0) return noData(styles.professionRow);
+  return (
+    <View style={styles.professionRow}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flex: 1 }} contentContainerStyle={styles.professionStrip}>
+        {channels.map((channel, i) => {
+          const color = i === state.currentIndex ? Colors.accent : Colors.primary;
+          return (
+            <Pressable
+              key={`${i}-${channel.id}`}
+              style={styles.profession}
+              onPress={() => void state.selectChannel(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === state.currentIndex }}
+            >
+              <Text style={[styles.professionText, { color }]}>{channel.item ?? ''}</Text>
+              <View style={[styles.professionBar, { backgroundColor: color }]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Pressable style={styles.interestButton} onPress={() => OpenInterestPage.go(navigation)} accessibilityRole="button" testID="home-interest">
+        {assetImageWH('icon/you-icon.png', 28, 28)}
+      </Pressable>
+    </View>
+  );
+}
+
+function banner({ state, width }: Build) {
+  if (state.homeModel === null) return noData([styles.bannerEmpty, { width: width - 16 }], false);
+  const adverts = state.homeModel.result.advert_list;
+  const pageWidth = width - 32;
+  return (
+    <View style={styles.bannerOuter}>
+      <BannerCarousel
+        key={`${adverts.length}-${pageWidth}`}
+        urls={adverts.map((a) => a.advert_url)}
+        width={pageWidth}
+        height={120}
+        onTap={(index) => log(`banner 你点击了第${index}个`)}
+      />
+    </View>
+  );
+}
+
+function newCourseList(build: Build) {
+  return courseSection('最新课程', build.state.homeModel?.result.new_course_list ?? null, build);
+}
+
+function goodCourseList(build: Build) {
+  return courseSection('精品推荐', build.state.homeModel?.result.good_course_list ?? null, build);
+}
+
+function courseSection(title: string, courses: (New_course_list | Good_course_list)[] | null, { state, navigation, width }: Build) {
+  if (courses === null) return noData([styles.courseEmpty, { width: width - 16 }]);
+  const cellWidth = (width - 32 - 8) / 2;
+  return (
+    <View style={styles.courseSection}>
+      <View style={styles.sectionHeader}>
+        <Text style={[styles.sectionTitle, { flex: 1 }]}>{title}</Text>
+        <Text style={styles.sectionTitle} onPress={() => state.showAllCourses()} accessibilityRole="link">
+          全部 &gt;
+        </Text>
+      </View>
+      <View style={styles.grid}>
+        {courses.map((course, i) => (
+          <Pressable
+            key={`${i}-${course.id}`}
+            style={[styles.cell, { width: cellWidth, height: cellWidth / 1.4 }]}
+            onPress={() => {
+              if (course.id != null) CourseDetailPage.go(navigation, course.id);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={course.name ?? undefined}
+          >
+            <NetworkImage url={course.cover} style={styles.cover} />
+            <Text style={styles.courseName} numberOfLines={1}>
+              {course.name ?? ''}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  titleBar: { height: APP_BAR_HEIGHT, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: Colors.primary },
+  list: { flex: 1, backgroundColor: Colors.white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  noData: { color: Colors.primary, fontSize: 14 },
+
+  searchStrip: { height: 40, backgroundColor: Colors.line, padding: 4 },
+  searchBox: { flex: 1, backgroundColor: Colors.white, borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  searchText: { color: Colors.hint, fontSize: 14, marginLeft: 6 },
+
+  professionRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  professionStrip: { alignItems: 'stretch' },
+  profession: { paddingHorizontal: 16, justifyContent: 'center', alignItems: 'stretch' },
+  professionText: { fontSize: 14, textAlign: 'center', marginTop: 1 },
+  professionBar: { height: 1, marginTop: 6 },
+  interestButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 3,
+    borderColor: '#DFDFDF',
+    marginHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+
+  bannerEmpty: { height: 120, marginHorizontal: 8 },
+  bannerOuter: { marginHorizontal: 16, marginTop: 8, height: 120 },
+
+  courseEmpty: { height: 120, marginHorizontal: 8 },
+  courseSection: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sectionTitle: { color: Colors.accent, fontSize: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
+  cell: { overflow: 'hidden' },
+  cover: { height: 90, width: '100%', borderRadius: 4 },
+  courseName: { fontSize: 12, marginTop: 4, textAlign: 'left', color: Colors.primary },
+});

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { CourseAllEvent } from '@/event/events';
+import { EventBusUtil } from '@/utils/eventBusUtil';
+import { homeAnswer } from '@/testing/homeAnswers';
+import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { renderScreen } from '@/testing/renderScreen';
+import { pointServiceAt } from '@/testing/serviceForTests';
+import { freshDevice } from '@/testing/session';
+import { HomePage } from './homePage';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  pointServiceAt(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await freshDevice();
+  server.requests.length = 0;
+});
+const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+afterEach(() => logged.mockClear());
+
+// Conditions are checked as plain values: a failed check that prints a rendered element is slow.
+const answered = (n: number) => waitFor(() => expect(server.requests.length).toBe(n));
+
+async function showHome(answer: string) {
+  server.reply(() => ({ body: answer }));
+  const rendered = await renderScreen(<HomePage />);
+  await screen.findByText('最新课程');
+  return rendered;
+}
+
+describe('HomePage', () => {
+  it('shows "没有数据" in the channel bar, the banner and both course sections until an answer arrives', async () => {
+    server.reply(() => ({ body: homeAnswer({ channels: ['p-1'] }), delayMs: 200 }));
+    await renderScreen(<HomePage />);
+    await answered(1);
+    expect(screen.getAllByText('没有数据')).toHaveLength(4);
+    expect(screen.getByText('搜索')).toBeTruthy();
+    expect(screen.queryByText('全部 >')).toBeNull();
+    await waitFor(() => expect(screen.queryAllByText('没有数据').length).toBe(0));
+    expect(screen.getAllByText('全部 >')).toHaveLength(2);
+  });
+
+  it('shows the tapped channel as chosen before its answer arrives', async () => {
+    await showHome(homeAnswer({ channels: ['p-1', 'p-2', 'p-3'] }));
+    const chosen = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected);
+    expect(chosen()).toEqual([true, false, false]);
+    server.reply(() => ({ body: homeAnswer({ channels: ['q-1', 'q-2', 'q-3'] }), delayMs: 200 }));
+    await act(async () => fireEvent.press(screen.getByText('频道p-3')));
+    expect(chosen()).toEqual([false, false, true]);
+    await answered(2);
+    expect(server.requests[1].url).toBe('/jeecg-boot/api/index/index?professionId=p-3&userId=-1');
+    await screen.findByText('频道q-3');
+    expect(chosen()).toEqual([false, false, true]);
+  });
+
+  it.each([
+    [0, []],
+    [1, ['banner-page-0']],
+    [3, ['banner-page-2', 'banner-page-0', 'banner-page-1', 'banner-page-2', 'banner-page-0']],
+  ])('with %i adverts shows these pager slots, wrapping only with two or more', async (adverts, slots) => {
+    await showHome(homeAnswer({ channels: ['p-1'], adverts }));
+    expect(screen.queryAllByTestId(/^banner-page-/).map((p) => p.props.testID)).toEqual(slots);
+  });
+
+  it.each([
+    ['an answer', { body: homeAnswer({ channels: ['p-1'] }) }, 1],
+    ['a failed load', { status: 500 }, 0],
+  ])('ends a pull-down after %s, with "刷新成功" only when it succeeded', async (_name, reply, completed) => {
+    await showHome(homeAnswer({ channels: ['p-1'] }));
+    server.reply(() => ({ ...reply, delayMs: 100 }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByTestId('refresh-refreshing')).toBeTruthy();
+    await answered(2);
+    await waitFor(() => expect(screen.queryByTestId('refresh-refreshing')).not.toBeOnTheScreen());
+    expect(screen.queryAllByText('刷新成功')).toHaveLength(completed);
+    expect(warn).toHaveBeenCalledTimes(1 - completed);
+    warn.mockRestore();
+  });
+
+  it('logs a banner tap and opens nothing', async () => {
+    const { depth } = await showHome(homeAnswer({ adverts: 1 }));
+    await act(async () => fireEvent.press(screen.getByTestId('banner-page-0')));
+    expect(logged).toHaveBeenCalledWith('banner 你点击了第0个');
+    expect(depth()).toBe(2);
+  });
+
+  it('lists the newest and recommended courses, each with "全部 >" asking for all courses', async () => {
+    await showHome(homeAnswer({ newCourses: ['n1', 'n2', 'n3'], goodCourses: [] }));
+    expect(screen.getByText('最新课程')).toBeTruthy();
+    expect(screen.getByText('精品推荐')).toBeTruthy();
+    expect(['课程n1', '课程n2', '课程n3'].map((n) => screen.getByText(n))).toHaveLength(3);
+    const heard: CourseAllEvent[] = [];
+    const sub = EventBusUtil.getInstance().on(CourseAllEvent, (e) => heard.push(e));
+    for (const link of screen.getAllByText('全部 >')) await act(async () => fireEvent.press(link));
+    await waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard.map((e) => e.keyword)).toEqual([null, null]);
+    sub.cancel();
+  });
+
+  it.each([
+    ['the search bar', () => screen.getByTestId('home-search'), '搜索'],
+    ['the round button', () => screen.getByTestId('home-interest'), '选择兴趣'],
+    ['a course', () => screen.getByText('课程c7'), '课程 c7'],
+  ])('opens a screen from %s', async (_name, target, title) => {
+    const { depth } = await showHome(homeAnswer({ channels: ['p-1'], goodCourses: ['c7'] }));
+    await act(async () => fireEvent.press(target()));
+    expect(depth()).toBe(3);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+});

@@ -1,0 +1,164 @@
+/**
+ * The registration screen: phone number, password and the SMS code the
+ * service sends. It signs nobody in; after success it closes, back to login.
+ */
+import { createRef, useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { apiPath } from '@/api/apiPath';
+import { HttpUtil } from '@/api/httpUtil';
+import { appBar } from '@/common/appBar';
+import { BadgeIcon, PhoneIcon } from '@/common/icons';
+import { Colors } from '@/common/theme';
+import { Toast } from '@/common/toast';
+import { CommonResponse } from '@/data/base/commonResponse';
+import { decodeRecord } from '@/data/record';
+import { log, reportError } from '@/utils/log';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
+import { Observable, useObservable } from '@/utils/observable';
+import { digitsFilter, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH, phoneFilter } from './loginPageForms';
+
+export class RegisterPageState extends Observable {
+  phone = '';
+  password = '';
+  code = '';
+  /** One code per visit: cleared before the request goes out, set again only by a refusal. */
+  codeRequestAllowed = true;
+  readonly phoneField = createRef<TextInput>();
+  readonly passwordField = createRef<TextInput>();
+  readonly codeField = createRef<TextInput>();
+  private disposed = false;
+
+  constructor(
+    private readonly navigation: FormNavigation,
+    private readonly http: HttpUtil = HttpUtil.getInstance(),
+  ) {
+    super();
+  }
+
+  onPhoneChanged = (text: string): void => {
+    this.phone = phoneFilter(this.phone, text);
+    this.setState();
+  };
+
+  onPasswordChanged = (text: string): void => {
+    this.password = text;
+    this.setState();
+  };
+
+  onCodeChanged = (text: string): void => {
+    this.code = digitsFilter(text);
+    this.setState();
+  };
+
+  /** "获取验证码": silently ignored until the number is complete or while a code is on its way. */
+  onGetVCodeTap = (): Promise<void> => {
+    if (this.phone.length < PHONE_LENGTH || !this.codeRequestAllowed) return Promise.resolve();
+    this.codeRequestAllowed = false;
+    return this.getVCode();
+  };
+
+  async getVCode(): Promise<void> {
+    log('获取验证码');
+    let answer: CommonResponse;
+    try {
+      const response = await this.http.get(apiPath`/common/send_captcha?mobile=${this.phone}`);
+      answer = decodeRecord(CommonResponse, response.text);
+    } catch (e) {
+      // No usable answer: the flag stays cleared until the screen is opened again.
+      reportError(e);
+      return;
+    }
+    if (answer.message) Toast.show(answer.message);
+    if (answer.code !== 200) this.codeRequestAllowed = true;
+  }
+
+  /** Checks the fields in order (only the first failure speaks), then registers. */
+  doRegister = async (): Promise<void> => {
+    const { phone, password, code } = this;
+    if (phone.length < PHONE_LENGTH) return this.refuse('请输入手机号码!', this.phoneField);
+    if (password === '') return this.refuse('请输入密码!', this.passwordField);
+    if (code === '') return this.refuse('请输入验证码!', this.codeField);
+    let answer: CommonResponse;
+    try {
+      const response = await this.http.post(apiPath`/student/register?captcha=${code}&mobile=${phone}&password=${password}`);
+      answer = decodeRecord(CommonResponse, response.text);
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    if (answer.code !== 200) {
+      if (answer.message) Toast.show(answer.message);
+      return;
+    }
+    Toast.show('注册成功');
+    if (!this.disposed && this.navigation.isFocused()) NavigatorUtils.pop(this.navigation);
+  };
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private refuse(text: string, field: { current: TextInput | null }): void {
+    Toast.show(text);
+    field.current?.focus();
+  }
+}
+
+export function RegisterPage() {
+  const navigation = useNavigation<FormNavigation>();
+  const [state] = useState(() => new RegisterPageState(navigation));
+  useObservable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <View style={styles.screen}>
+      {appBar('注册', () => NavigatorUtils.pop(navigation))}
+      <View style={[formStyles.body, styles.body]}>
+        {userNameWidget(state)}
+        {pwdWidget(state, 'password')}
+        {pwdWidget(state, 'code')}
+        <View style={styles.gap} />
+        {loginWidget(state)}
+      </View>
+    </View>
+  );
+}
+
+function userNameWidget(state: RegisterPageState) {
+  return (
+    <FormRow icon={<PhoneIcon />}>
+      <FormField fieldRef={state.phoneField} value={state.phone} onChangeText={state.onPhoneChanged} placeholder="请输入手机号码" keyboardType="phone-pad" />
+    </FormRow>
+  );
+}
+
+/** The password row (always hidden) or the code row with its "获取验证码". */
+function pwdWidget(state: RegisterPageState, form: 'password' | 'code') {
+  if (form === 'password') {
+    return (
+      <FormRow icon={<BadgeIcon />}>
+        <FormField fieldRef={state.passwordField} value={state.password} onChangeText={state.onPasswordChanged} placeholder="请输入密码" hidden />
+      </FormRow>
+    );
+  }
+  return (
+    <FormRow icon={<BadgeIcon />}>
+      <FormField fieldRef={state.codeField} value={state.code} onChangeText={state.onCodeChanged} placeholder="请输入验证码" />
+      <Text style={styles.getCode} onPress={() => void state.onGetVCodeTap()} accessibilityRole="button">
+        获取验证码
+      </Text>
+    </FormRow>
+  );
+}
+
+function loginWidget(state: RegisterPageState) {
+  return <FormButton title="注册" onPress={state.doRegister} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { paddingTop: 24 },
+  gap: { height: 16 },
+  getCode: { color: Colors.accent, fontSize: 14, paddingLeft: 12, paddingVertical: 8 },
+});
