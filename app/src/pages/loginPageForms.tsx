@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.line,
   },
   icon: { width: 32, alignItems: 'flex-start', justifyContent: 'center' },
-  input: { flex: 1, height: 52, fontSize: 15, color: Colors.primary, paddingVertical: 0 },
+  // The row's underline is the field's only frame, in the browser too.
+  input: { flex: 1, height: 52, fontSize: 15, color: Colors.primary, paddingVertical: 0, outlineWidth: 0 },
   button: {
     height: 60,
     marginTop: 32,
