@@ -1,0 +1,118 @@
+/**
+ * The service under test: the real app on a loopback socket with a fresh
+ * temporary database (seeded with the demo), a clock the test can move, and a
+ * verification-code sender that keeps the codes instead of logging them.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type AppOptions, buildApp } from '../src/app';
+import { localTime } from '../src/time';
+import { decodeRecord, type RecordClass } from '../../app/src/data/record';
+
+export const DEMO = {
+  anna: { mobile: '13800000001', password: 'demo1234', id: '10001' },
+  ben: { mobile: '13800000002', password: 'demo1234', id: '10002' },
+};
+
+/** A time after every demo record, on a day of its own. */
+export const TEST_START = localTime('2025-06-02 09:00');
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body read by JSON.parse (decimal and integer numbers look alike here). */
+  json: { success: boolean; message: string; code: number; result: unknown; timestamp: number; data?: unknown };
+}
+
+export interface TestService {
+  /** scheme://host:port of the running service */
+  url: string;
+  dbPath: string;
+  publicUrl: string;
+  app: FastifyInstance;
+  /** Moves the service's clock. */
+  advance(ms: number): void;
+  /** Verification codes sent so far, the newest last. */
+  codes: { mobile: string; code: string }[];
+  /** Requests under "/jeecg-boot/api". */
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, options?: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> }): Promise<Answer>;
+  /** Signs a demo student in; gives the token. */
+  login(student: { mobile: string; password: string }): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const PUBLIC_URL = 'http://media.example.test:8080';
+
+export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'qimu-service-test-'));
+  const dbPath = join(dir, 'test.db');
+  let now = TEST_START;
+  const codes: { mobile: string; code: string }[] = [];
+  const app = await buildApp({
+    databasePath: dbPath,
+    publicUrl: PUBLIC_URL,
+    now: () => now,
+    smsSender: { send: (mobile, code) => void codes.push({ mobile, code }) },
+    logger: false,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  async function request(method: string, path: string, token?: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+    // Like the phone client: the JSON content type on every request, the token as "Bearer <token>".
+    const response = await fetch(`${url}/jeecg-boot/api${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json;charset=UTF-8',
+        ...(token ? { 'X-Access-Token': `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body,
+    });
+    const text = await response.text();
+    let json: Answer['json'];
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined as unknown as Answer['json'];
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  }
+
+  const service: TestService = {
+    url,
+    dbPath,
+    publicUrl: PUBLIC_URL,
+    app,
+    advance: (ms) => {
+      now += ms;
+    },
+    codes,
+    get: (path, token) => request('GET', path, token),
+    post: (path, options = {}) =>
+      request('POST', path, options.token, options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)), options.headers),
+    async login(student) {
+      const answer = await service.post(`/student/login?mobile=${student.mobile}&password=${encodeURIComponent(student.password)}`);
+      const token = (answer.json.result as { token?: string } | null)?.token;
+      if (!token) throw new Error(`login of ${student.mobile} failed: ${answer.text}`);
+      return token;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+/** Decodes an answer with the phone client's own record. */
+export function decode<T>(cls: RecordClass<T>, answer: Answer): T {
+  return decodeRecord(cls, answer.text);
+}
