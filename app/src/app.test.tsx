@@ -9,6 +9,9 @@ import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { AGREEMENT_TEXT } from './agreementDialog';
 import { Lifecycle } from '@/utils/exitApp';
+import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { pointServiceAt } from '@/testing/serviceForTests';
+import { homeAnswer } from '@/testing/homeAnswers';
 
 const keychain = SecureStore as unknown as { __items: Map<string, string> };
 
@@ -19,7 +22,7 @@ async function start({ agreed = false } = {}) {
 }
 
 function selectedTab(): string {
-  const selected = screen.getAllByRole('tab', { includeHiddenElements: true }).filter((t) => t.props.accessibilityState?.selected);
+  const selected = screen.getAllByRole('tab', { includeHiddenElements: true }).filter((t) => String(t.props.testID).startsWith('tab-') && t.props.accessibilityState?.selected);
   return selected.map((t) => t.props.accessibilityLabel).join(',');
 }
 
@@ -28,7 +31,15 @@ async function tap(label: string) {
   await act(async () => jest.advanceTimersByTime(400));
 }
 
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) }));
+});
+afterAll(() => server.close());
+
 beforeEach(async () => {
+  pointServiceAt(server);
   jest.useFakeTimers();
   await AsyncStorage.clear();
   keychain.__items.clear();

@@ -93,6 +93,7 @@ function bottomBarItem(tab: TabModel, selected: boolean, onPress: () => void) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={tab.title}
       testID={`tab-${tab.icon}`}
     >

@@ -88,6 +88,11 @@ export class HttpUtil {
     return HttpUtil.instance;
   }
 
+  /** Replaces the single instance; tests point the whole app at a loopback server with it. */
+  static useInstance(instance: HttpUtil): void {
+    HttpUtil.instance = instance;
+  }
+
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;

@@ -6,13 +6,10 @@
 import { ReactElement } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { ToastHost } from '@/common/toast';
-import { DIALOG_ROUTE, Navigation, NavigatorUtils, PAGE_ROUTE, RegisteredScreen, RouteParams } from '@/utils/navigatorUtils';
-
-type Routes = { Base: undefined; Page: RouteParams; Dialog: RouteParams };
-const Stack = createNativeStackNavigator<Routes>();
+import { AppStack } from '@/main';
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 
 export interface RenderedScreen {
   navigation: Navigation;
@@ -29,15 +26,7 @@ export async function renderScreen(element: ReactElement): Promise<RenderedScree
   render(
     <>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Base" component={Base} />
-          <Stack.Screen name={PAGE_ROUTE} getId={({ params }) => String(params.entryId)}>
-            {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
-          </Stack.Screen>
-          <Stack.Screen name={DIALOG_ROUTE} getId={({ params }) => String(params.entryId)} options={{ presentation: 'transparentModal' }}>
-            {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
-          </Stack.Screen>
-        </Stack.Navigator>
+        <AppStack first={Base} />
       </NavigationContainer>
       <ToastHost />
     </>,

@@ -6,5 +6,5 @@ import { HttpUtil } from '@/api/httpUtil';
 import type { LoopbackServer } from './loopbackServer';
 
 export function pointServiceAt(server: LoopbackServer): void {
-  (HttpUtil as unknown as { instance: HttpUtil | null }).instance = new HttpUtil({ baseUrl: server.baseUrl });
+  HttpUtil.useInstance(new HttpUtil({ baseUrl: server.baseUrl }));
 }
