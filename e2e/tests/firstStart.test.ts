@@ -13,7 +13,7 @@ test('first start: the shell, the agreement a second later, its pages, and the a
   await page.getByText('《服务协议》').click();
   await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
   const frame = page.frameLocator('iframe');
-  await expect(frame.locator('body')).toContainText('服务协议');
+  await expect(frame.locator('body')).toContainText('用户使用协议');
   await page.getByLabel('返回').last().click();
   await expect(dialogTitle).toBeVisible();
 

@@ -7,7 +7,9 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed.replace(/\/+$/, '') : fallback;
 }
 
-const serviceUrl = setting(process.env.EXPO_PUBLIC_SERVICE_URL, 'http://localhost:8080');
+// The web build is served by the course service itself, so by default it talks to the origin it came from.
+const pageOrigin = typeof window !== 'undefined' && window.location?.origin?.startsWith('http') ? window.location.origin : null;
+const serviceUrl = setting(process.env.EXPO_PUBLIC_SERVICE_URL, pageOrigin ?? 'http://localhost:8080');
 
 export const Settings = {
   /** scheme://host:port of the course service. */
