@@ -1,0 +1,97 @@
+import { Page, Request } from '@playwright/test';
+import { acceptAgreement, expect, test } from '../support/fixtures';
+
+interface HomeAnswer {
+  result: { profession_list: { id: string; item: string }[]; new_course_list: { name: string }[] };
+}
+
+function homeRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/index/index')) seen.push(r);
+  });
+  return seen;
+}
+
+async function signIn(page: Page, phone: string, password: string) {
+  await page.getByPlaceholder('请输入手机号码').last().fill(phone);
+  await page.getByPlaceholder('请输入密码').last().fill(password);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/student/login'));
+  await page.getByRole('button', { name: '登录' }).click();
+  return (await (await answer).json()) as { code: number; result: { user: { id: string }; token: string } };
+}
+
+test('home shows the seeded channels, banner and courses, and a channel tap reloads its courses', async ({ page, service }) => {
+  const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
+  const requests = homeRequests(page);
+  await page.goto(service.url);
+  const home = (await (await first).json()) as HomeAnswer;
+  expect(new URL(requests[0].url()).search).toBe('');
+  await acceptAgreement(page);
+
+  const channels = home.result.profession_list;
+  expect(channels.length).toBeGreaterThan(1);
+  for (const channel of channels.slice(0, 3)) await expect(page.getByText(channel.item, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('最新课程')).toBeVisible();
+  await expect(page.getByText('精品推荐')).toBeVisible();
+  await expect(page.getByRole('button', { name: home.result.new_course_list[0].name }).first()).toBeVisible();
+  await expect(page.locator('img').first()).toBeVisible();
+
+  const second = channels[1];
+  const reload = page.waitForResponse((r) => new URL(r.url()).searchParams.get('professionId') === second.id);
+  await page.getByText(second.item, { exact: true }).first().click();
+  const answer = (await (await reload).json()) as HomeAnswer;
+  expect(new URL(requests.at(-1)!.url()).searchParams.get('userId')).toBe('-1');
+  const courseName = answer.result.new_course_list[0]?.name;
+  if (courseName) await expect(page.getByRole('button', { name: courseName }).first()).toBeVisible();
+});
+
+test('a visitor signs in from "我的"; the login closes and home reloads for the student with the token', async ({ app: page }) => {
+  await acceptAgreement(page);
+  const requests = homeRequests(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+
+  const login = await signIn(page, '13800000001', 'demo1234');
+  expect(login.code).toBe(200);
+  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
+  await expect.poll(() => requests.length).toBeGreaterThan(0);
+  const reload = requests.at(-1)!;
+  expect(new URL(reload.url()).pathname + new URL(reload.url()).search).toBe(`/jeecg-boot/api/index/index?userId=${login.result.user.id}`);
+  expect(await reload.headerValue('x-access-token')).toBe(`Bearer ${login.result.token}`);
+});
+
+test('a wrong password is refused with the service message and both fields kept', async ({ app: page }) => {
+  await acceptAgreement(page);
+  await page.getByRole('tab', { name: '课表' }).click();
+  const login = await signIn(page, '13800000002', 'not-the-password');
+  expect(login.code).not.toBe(200);
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue('13800000002');
+  await expect(page.getByPlaceholder('请输入密码').last()).toHaveValue('not-the-password');
+});
+
+test('a new student registers with the SMS code from the service log, then signs in', async ({ app: page, service }) => {
+  await acceptAgreement(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('注册', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+
+  const phone = '13912345678';
+  await page.getByPlaceholder('请输入手机号码').last().fill(phone);
+  await page.getByPlaceholder('请输入密码').last().fill('study2026');
+  const sent = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/common/send_captcha'));
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  expect((await (await sent).json()).code).toBe(200);
+  await expect.poll(() => /SMS code for 139\*{4}5678: (\d{6})/.exec(service.output())?.[1]).toBeTruthy();
+  const code = /SMS code for 139\*{4}5678: (\d{6})/.exec(service.output())![1];
+
+  await page.getByPlaceholder('请输入验证码').last().fill(code);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByText('注册成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+
+  const login = await signIn(page, phone, 'study2026');
+  expect(login.code).toBe(200);
+  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
+});
