@@ -33,16 +33,26 @@ export interface TestService {
   dbPath: string;
   publicUrl: string;
   app: FastifyInstance;
-  /** Moves the service's clock. */
+  /** The service's clock, and a way to move it. */
+  now(): number;
   advance(ms: number): void;
   /** Verification codes sent so far, the newest last. */
   codes: { mobile: string; code: string }[];
   /** Requests under "/jeecg-boot/api". */
   get(path: string, token?: string): Promise<Answer>;
-  post(path: string, options?: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> }): Promise<Answer>;
+  post(path: string, options?: RequestOptions): Promise<Answer>;
+  send(method: 'GET' | 'POST', path: string, options?: RequestOptions): Promise<Answer>;
   /** Signs a demo student in; gives the token. */
   login(student: { mobile: string; password: string }): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface RequestOptions {
+  token?: string;
+  /** A JSON body, or the body's text as it is. */
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
 }
 
 export const PUBLIC_URL = 'http://media.example.test:8080';
@@ -91,13 +101,15 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     dbPath,
     publicUrl: PUBLIC_URL,
     app,
+    now: () => now,
     advance: (ms) => {
       now += ms;
     },
     codes,
-    get: (path, token) => request('GET', path, token),
-    post: (path, options = {}) =>
-      request('POST', path, options.token, options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)), options.headers),
+    get: (path, token) => service.send('GET', path, { token }),
+    post: (path, options) => service.send('POST', path, options),
+    send: (method, path, options = {}) =>
+      request(method, path, options.token, options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)), options.headers),
     async login(student) {
       const answer = await service.post(`/student/login?mobile=${student.mobile}&password=${encodeURIComponent(student.password)}`);
       const token = (answer.json.result as { token?: string } | null)?.token;
