@@ -7,7 +7,6 @@ import { ensureWebBuild, root } from './webBuild.mjs';
 import { findChromium } from './chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
-let broken = false;
 
 function run(title, command, args, cwd, env = {}) {
   console.log(`\n=== ${title} ===`);
@@ -17,14 +16,15 @@ function run(title, command, args, cwd, env = {}) {
 
 function add(ring, counts, status) {
   if (counts === null) {
+    // A ring that could not report counts as one failure, so the closing line never reads green.
     console.log(`${ring}: no results were written (exit status ${status})`);
-    broken = true;
+    totals.failed += 1;
     return;
   }
   totals.passed += counts.passed;
   totals.failed += counts.failed;
   totals.skipped += counts.skipped;
-  if (status !== 0 && counts.failed === 0) broken = true;
+  if (status !== 0 && counts.failed === 0) totals.failed += 1;
   console.log(`${ring}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
 }
 
@@ -59,7 +59,7 @@ function readJson(path) {
     const message = 'journeys: no Chromium found on PATH or in CHROME_PATH';
     if (process.env.E2E_REQUIRED === '1') {
       console.log(`${message}, and E2E_REQUIRED=1: failing.`);
-      broken = true;
+      totals.failed += 1;
     } else {
       console.log(`${message}: the browser journeys are SKIPPED (install chromium, or set CHROME_PATH).`);
     }
@@ -75,4 +75,4 @@ function readJson(path) {
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
-process.exit(totals.failed > 0 || broken ? 1 : 0);
+process.exit(totals.failed > 0 ? 1 : 0);
