@@ -89,7 +89,7 @@ export class HttpUtil {
   }
 
   /** Replaces the single instance; tests point the whole app at a loopback server with it. */
-  static useInstance(instance: HttpUtil): void {
+  static replaceInstance(instance: HttpUtil): void {
     HttpUtil.instance = instance;
   }
 

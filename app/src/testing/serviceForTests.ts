@@ -6,5 +6,5 @@ import { HttpUtil } from '@/api/httpUtil';
 import type { LoopbackServer } from './loopbackServer';
 
 export function pointServiceAt(server: LoopbackServer): void {
-  HttpUtil.useInstance(new HttpUtil({ baseUrl: server.baseUrl }));
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl }));
 }
