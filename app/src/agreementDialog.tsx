@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { Colors } from '@/common/theme';
 import { PageUrls } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
@@ -23,9 +24,15 @@ export const AGREEMENT_TEXT = {
 export function AgreementDialog() {
   const navigation = useNavigation<Navigation>();
   const t = AGREEMENT_TEXT;
+  // Only "同意" closes the dialog: the system back action leaves it in place.
+  const [accepted, setAccepted] = useState(false);
+  usePreventRemove(!accepted, () => {});
+  useEffect(() => {
+    if (accepted) NavigatorUtils.pop(navigation);
+  }, [accepted, navigation]);
   const accept = async () => {
     await Preferences.putBool('agreement', true);
-    NavigatorUtils.pop(navigation);
+    setAccepted(true);
   };
   return (
     <View style={styles.scrim}>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QimuApplication, prepare } from './main';
+import { CommonActions } from '@react-navigation/native';
+import { navigationRef, QimuApplication, prepare } from './main';
 import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { Result } from '@/data/login/loginResult';
@@ -96,6 +97,19 @@ describe('agreement dialog', () => {
     await start();
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
+  });
+
+  it('stays through the system back action', async () => {
+    await start();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByText(AGREEMENT_TEXT.agreementLink)));
+    await act(async () => jest.advanceTimersByTime(500));
+    // Back from the page, then back again on the dialog itself.
+    for (let i = 0; i < 2; i++) {
+      await act(async () => navigationRef.current?.dispatch(CommonActions.goBack()));
+      await act(async () => jest.advanceTimersByTime(500));
+    }
+    expect(screen.getByText(AGREEMENT_TEXT.title)).toBeTruthy();
   });
 
   it('"暂不使用" ends the app and writes nothing', async () => {

@@ -5,7 +5,7 @@
  */
 import { ComponentType, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { setStatusBarStyle } from 'expo-status-bar';
@@ -29,6 +29,9 @@ const theme: Theme = {
 
 type Routes = { Shell: undefined; Page: RouteParams; Dialog: RouteParams };
 const Stack = createNativeStackNavigator<Routes>();
+
+/** The root navigation, for what acts from outside any screen (the system back action in tests). */
+export const navigationRef = createNavigationContainerRef<Routes>();
 
 /** The navigation stack: the first screen, then pushed pages and dialogs (see NavigatorUtils). */
 export function AppStack({ first }: { first: ComponentType }) {
@@ -55,7 +58,7 @@ export function QimuApplication() {
   if (ended) return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="ended" />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
         <AppStack first={App} />
       </NavigationContainer>
       <LoadingOverlayHost />
