@@ -20,4 +20,6 @@ export default [
       'no-console': ['error', { allow: ['error'] }],
     },
   },
+  // The bench and the media script report on the console.
+  { files: ['bench/**', 'scripts/**'], rules: { 'no-console': 'off' } },
 ];

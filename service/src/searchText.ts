@@ -4,10 +4,11 @@
  * A keyword matches a course when it occurs, as written, in the course's name
  * or its description (as plain text), ignoring case and full-width forms.
  * Scanning every description with LIKE '%...%' costs milliseconds per search on
- * a large catalogue, so each course's text is also indexed by its characters and
- * pairs of neighbouring characters (course_term): a keyword of one or two
- * characters is a single index lookup, a longer one is narrowed to the courses
- * holding its first and last pair before LIKE confirms the match.
+ * a large catalogue, so the search text is indexed twice: by its characters and
+ * pairs of neighbouring characters (course_term), which answers keywords of one
+ * or two characters, and by SQLite's FTS5 trigram index (course_search), which
+ * answers longer ones. Both match the keyword literally: it is a bound value,
+ * never SQL or a LIKE pattern, so "%", "_" and quotes are plain characters.
  */
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
@@ -42,11 +43,6 @@ export function searchTerms(text: string): Set<string> {
   return terms;
 }
 
-/** Escapes the wildcards of LIKE (and the escape character itself), so that the text matches literally. */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, '\\$&');
-}
-
 export interface SqlCondition {
   sql: string;
   params: string[];
@@ -54,16 +50,10 @@ export interface SqlCondition {
 
 /** The condition on table `course` for a keyword, or null when the keyword is blank. */
 export function keywordCondition(keyword: string): SqlCondition | null {
-  const chars = Array.from(normalizeSearch(keyword));
-  if (chars.length === 0) return null;
-  if (chars.length <= 2) {
-    return { sql: 'id IN (SELECT course_id FROM course_term WHERE term = ?)', params: [chars.join('')] };
-  }
-  return {
-    sql:
-      'id IN (SELECT course_id FROM course_term WHERE term = ?)' +
-      ' AND id IN (SELECT course_id FROM course_term WHERE term = ?)' +
-      " AND search_text LIKE ? ESCAPE '\\'",
-    params: [chars[0] + chars[1], chars[chars.length - 2] + chars[chars.length - 1], `%${escapeLike(chars.join(''))}%`],
-  };
+  const text = normalizeSearch(keyword);
+  const length = Array.from(text).length;
+  if (length === 0) return null;
+  if (length <= 2) return { sql: 'id IN (SELECT course_id FROM course_term WHERE term = ?)', params: [text] };
+  // An FTS5 string: the whole keyword as one phrase of trigrams, its double quotes doubled.
+  return { sql: 'id IN (SELECT rowid FROM course_search WHERE course_search MATCH ?)', params: [`"${text.replace(/"/g, '""')}"`] };
 }

@@ -1,4 +1,5 @@
 /** The service's settings, read from the environment. */
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SERVICE_DIR } from './paths';
 
@@ -11,6 +12,8 @@ export interface Settings {
   mediaRoot: string;
   corsOrigins?: string[];
   logLevel: string;
+  /** Server processes sharing the port (node:cluster); 1 runs the service in this process. */
+  workers: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -27,5 +30,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaRoot: resolve(env.MEDIA_ROOT || join(SERVICE_DIR, 'media')),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean) : undefined,
     logLevel: env.LOG_LEVEL || 'info',
+    workers: readWorkers(env.WORKERS),
   };
+}
+
+function readWorkers(text: string | undefined): number {
+  if (!text) return 1;
+  const count = text === 'auto' ? availableParallelism() : Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 64) throw new Error(`WORKERS must be a number from 1 to 64 or "auto", got ${text}`);
+  return count;
 }

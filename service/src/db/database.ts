@@ -37,18 +37,20 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  // Room for the whole catalogue of a large school in memory (64 MB); the default is 2 MB.
+  db.pragma('cache_size = -65536');
   migrate(db);
   return db;
 }
 
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
   for (const migration of migrations()) {
-    if (migration.version <= current) continue;
-    db.transaction(() => {
+    // The version is read under the write lock, so that processes starting together apply each migration once.
+    writeTransaction(db, () => {
+      if ((db.pragma('user_version', { simple: true }) as number) >= migration.version) return;
       db.exec(migration.sql);
       db.pragma(`user_version = ${migration.version}`);
-    })();
+    });
   }
 }
 

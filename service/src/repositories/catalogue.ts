@@ -44,7 +44,7 @@ const CHANNEL_SELECT = `
 const CHANNEL_ORDER = 'ORDER BY g.sort, g.id, p.sort, p.id';
 
 export class CatalogueRepository {
-  private readonly searches = new Map<string, { page: Statement; count: Statement }>();
+  private readonly searches = new Map<string, { ids: Statement; count: Statement }>();
   private readonly s;
 
   constructor(
@@ -79,6 +79,7 @@ export class CatalogueRepository {
       adverts: db.prepare('SELECT advert_url, related_course, description FROM advert ORDER BY sort, id'),
       categories: db.prepare('SELECT id, parent_id, level, name FROM course_category ORDER BY level, sort, id'),
       course: db.prepare(`SELECT ${COURSE_COLUMNS} FROM course WHERE id = ? AND is_open = 'y'`),
+      coursesById: db.prepare(`SELECT ${COURSE_COLUMNS} FROM course WHERE id IN (SELECT value FROM json_each(?))`),
       lessons: db.prepare(
         `SELECT id, course_id, title, video_url, train_time, doc_url, sort, create_time, create_by, update_time, update_by
          FROM course_content WHERE course_id = ? ORDER BY sort, id`,
@@ -195,6 +196,11 @@ export class CatalogueRepository {
     return this.s.hotSearches.all() as { key_word: string }[];
   }
 
+  /**
+   * One page of the courses that match, and how many match in all. The page's
+   * ids are found on narrow rows (mostly within an index); only the page's
+   * courses are then read in full.
+   */
   search(query: CourseSearch): { total: number; list: CourseRow[] } {
     const conditions = ["is_open = 'y'"];
     const params: (string | number)[] = [];
@@ -216,17 +222,17 @@ export class CatalogueRepository {
     let statements = this.searches.get(key);
     if (!statements) {
       statements = {
-        page: this.db.prepare(
-          `SELECT ${COURSE_COLUMNS} FROM course WHERE ${where} ORDER BY ${ORDER_BY[query.orderBy]} LIMIT ? OFFSET ?`,
-        ),
-        count: this.db.prepare(`SELECT count(*) AS total FROM course WHERE ${where}`).pluck(),
+        ids: this.db
+          .prepare(`SELECT id FROM course WHERE ${where} ORDER BY ${ORDER_BY[query.orderBy]} LIMIT ? OFFSET ?`)
+          .pluck(),
+        count: this.db.prepare(`SELECT count(*) FROM course WHERE ${where}`).pluck(),
       };
       this.searches.set(key, statements);
     }
-    const offset = (query.pageNo - 1) * query.pageSize;
-    return {
-      total: statements.count.get(...params) as number,
-      list: statements.page.all(...params, query.pageSize, offset) as CourseRow[],
-    };
+    const ids = statements.ids.all(...params, query.pageSize, (query.pageNo - 1) * query.pageSize) as number[];
+    const total = statements.count.get(...params) as number;
+    if (ids.length === 0) return { total, list: [] };
+    const rows = new Map((this.s.coursesById.all(JSON.stringify(ids)) as CourseRow[]).map((row) => [row.id, row]));
+    return { total, list: ids.map((id) => rows.get(id)).filter((row) => row !== undefined) };
   }
 }

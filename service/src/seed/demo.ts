@@ -62,7 +62,7 @@ export interface CourseInsert {
   createTime: number;
 }
 
-/** Writes courses with their search text and its terms. */
+/** Writes courses with their search text, indexed for the keyword search. */
 export function courseWriter(db: Db) {
   const course = db.prepare(
     `INSERT INTO course (id, course_category_id, profession_id, name, cover, description, search_text,
@@ -71,10 +71,12 @@ export function courseWriter(db: Db) {
        @originalPriceCents, @priceCents, @openNumber, @sort, @recommend, @createTime, 'admin')`,
   );
   const term = db.prepare('INSERT INTO course_term (term, course_id) VALUES (?, ?)');
+  const trigrams = db.prepare('INSERT INTO course_search (rowid, text) VALUES (?, ?)');
   return (row: CourseInsert) => {
     const searchText = courseSearchText(row.name, row.description);
     course.run({ ...row, searchText, recommend: row.recommend ? 'y' : 'n' });
     for (const text of searchTerms(searchText)) term.run(text, row.id);
+    trigrams.run(row.id, searchText);
   };
 }
 
@@ -84,6 +86,7 @@ export async function seedDemo(db: Db): Promise<void> {
     if (student.password) passwords.set(student.id, await hashPassword(student.password));
   }
   writeTransaction(db, () => {
+    if (isSeeded(db)) return; // another process got there first
     seedCatalogue(db);
     seedStudents(db, passwords);
     seedActivity(db);
