@@ -46,7 +46,11 @@ function courseText(random: () => number, i: number, prices: Prices, camel: bool
     ['id', 'id', JSON.stringify(id)],
     ['course_category_id', 'courseCategoryId', JSON.stringify(`12549742111160565${String(i % 40).padStart(2, '0')}`)],
     ['name', 'name', JSON.stringify(`${topic} 课程 第${i + 1}期`)],
-    ['cover', 'cover', JSON.stringify(`https://cdn.qimu.example/course/cover/2020/05/${String((i % 28) + 1).padStart(2, '0')}/${id}.jpg`)],
+    [
+      'cover',
+      'cover',
+      JSON.stringify(`https://cdn.qimu.example/course/cover/2020/05/${String((i % 28) + 1).padStart(2, '0')}/${id}.jpg`),
+    ],
     ['description', 'description', JSON.stringify(description)],
     ['original_price', 'originalPrice', number(price(random, prices, true))],
     ['price', 'price', number(price(random, prices, false))],
@@ -82,7 +86,8 @@ export function indexAnswer(count: number, prices: Prices): string {
       `{"id":"13${i}","profession_group_id":"1","item":${JSON.stringify(item)},"sort":${i},"create_time":"2020-05-04 20:13:52","create_by":"admin","update_time":null,"update_by":null,"group_name":"IT 技术"}`,
   );
   const adverts = [1, 2, 3].map(
-    (i) => `{"advert_url":"https://cdn.qimu.example/advert/${i}.png","related_course":"125726378543123251${i}","description":"限时优惠 ${i}"}`,
+    (i) =>
+      `{"advert_url":"https://cdn.qimu.example/advert/${i}.png","related_course":"125726378543123251${i}","description":"限时优惠 ${i}"}`,
   );
   const good = Array.from({ length: count }, (_, i) => courseText(random, i, prices, false));
   const fresh = Array.from({ length: count }, (_, i) => courseText(random, i + count, prices, false));
@@ -115,6 +120,7 @@ export function loginAnswer(): string {
     updateTime: null,
     updateBy: null,
   };
-  const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjYwMTQ1NTg3MDE2MzIzMDcyIiwiZXhwIjoxNTg5MjcyOTMxfQ.c2lnbmF0dXJlLWZvci1iZW5jaC1vbmx5';
+  const token =
+    'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjYwMTQ1NTg3MDE2MzIzMDcyIiwiZXhwIjoxNTg5MjcyOTMxfQ.c2lnbmF0dXJlLWZvci1iZW5jaC1vbmx5';
   return envelope(JSON.stringify({ user, token }));
 }

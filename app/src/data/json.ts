@@ -9,6 +9,12 @@
  * decimals by their value alone and need no mark. Marks live in a WeakMap, so
  * the tree stays plain objects and they go when the tree goes. The writer honours the marks,
  * so decode -> encode -> decode gives the same tree.
+ *
+ * Every answer of the service goes through `parseJson`, so it is built for speed:
+ * JSON.parse builds the tree, then one walk goes through the tree and the text
+ * together, token by token, and notes the numbers written with a fraction part or an
+ * exponent. Where the tree's order may differ from the text's (a repeated key,
+ * integer-like keys), a slower scan that follows the text alone takes over.
  */
 import { formatDecimal } from '../utils/format';
 
@@ -18,8 +24,11 @@ export interface JsonObject {
 }
 export type JsonContainer = JsonObject | JsonValue[];
 
+// The keys of one container's marked numbers: most containers have one, so a lone key is kept as it is.
+type Marks = string | Set<string>;
+
 // Containers -> keys of their integral numbers that were written as decimals.
-const decimalKeys = new WeakMap<object, Set<string>>();
+const decimalKeys = new WeakMap<object, Marks>();
 
 export class JsonSyntaxError extends Error {
   constructor(message: string) {
@@ -28,11 +37,20 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+function addMark(marks: Marks | undefined, key: string): Marks {
+  if (marks === undefined || marks === key) return key;
+  if (typeof marks === 'string') return new Set([marks, key]);
+  marks.add(key);
+  return marks;
+}
+
+function hasMark(marks: Marks | undefined, key: string): boolean {
+  return marks === key || (typeof marks === 'object' && marks.has(key));
+}
+
 /** Marks `container[key]` as a decimal, whatever its value. */
 export function markDecimal(container: JsonContainer, key: string | number): void {
-  const keys = decimalKeys.get(container);
-  if (keys) keys.add(String(key));
-  else decimalKeys.set(container, new Set([String(key)]));
+  decimalKeys.set(container, addMark(decimalKeys.get(container), String(key)));
 }
 
 /** True when the number under `container[key]` is a decimal (written with a fraction part or exponent). */
@@ -40,124 +58,326 @@ export function isDecimalAt(container: JsonContainer, key: string | number): boo
   const value = (container as Record<string, unknown>)[key as string];
   if (typeof value !== 'number') return false;
   if (!Number.isInteger(value)) return true;
-  return decimalKeys.get(container)?.has(String(key)) ?? false;
+  return hasMark(decimalKeys.get(container), String(key));
 }
 
-// Stand-ins for integral decimals while JSON.parse runs; one that the text cannot produce is chosen.
-const SENTINELS = ['\u0000', '\u0001', '\ue000', '\uffff'];
-
-const QUOTE = 34;
-const BACKSLASH = 92;
-
-function isNumberChar(c: number): boolean {
-  // 0-9 . e E + -
-  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
-}
-
-/**
- * Finds the number tokens outside strings that have a fraction part or an exponent
- * and an integral value; gives their [start, end) offsets in pairs.
- */
-function integralDecimals(text: string): number[] {
-  const found: number[] = [];
-  const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      // Skip the string: find the closing quote that no backslash escapes.
-      let from = i + 1;
-      for (;;) {
-        const q = text.indexOf('"', from);
-        if (q < 0) return found; // unterminated: JSON.parse reports it
-        let slashes = 0;
-        for (let j = q - 1; text.charCodeAt(j) === BACKSLASH; j--) slashes++;
-        from = q + 1;
-        if ((slashes & 1) === 0) break;
-      }
-      i = from;
-    } else if ((c >= 48 && c <= 57) || c === 45) {
-      const start = i;
-      let decimal = false;
-      for (i++; i < length; i++) {
-        const d = text.charCodeAt(i);
-        if (!isNumberChar(d)) break;
-        if (d === 46 || d === 101 || d === 69) decimal = true;
-      }
-      if (decimal && Number.isInteger(Number(text.slice(start, i)))) found.push(start, i);
-    } else {
-      i++;
-    }
-  }
-  return found;
+/** Containers and their marks, found by one of the two readings below and set once all is read. */
+interface FoundMarks {
+  readonly containers: JsonContainer[];
+  readonly marks: Marks[];
 }
 
 /** Reads JSON text; integral numbers written as decimals (99.0, 9.9e1) are marked on their containers. */
 export function parseJson(text: string): JsonValue {
-  const found = integralDecimals(text);
-  let sentinel = '';
-  let source = text;
-  if (found.length > 0) {
-    sentinel = pickSentinel(text);
-    const quoted = `"${escapeSentinel(sentinel)}`;
-    let out = '';
-    let last = 0;
-    for (let k = 0; k < found.length; k += 2) {
-      out += text.slice(last, found[k]) + quoted + text.slice(found[k], found[k + 1]) + '"';
-      last = found[k + 1];
-    }
-    source = out + text.slice(last);
-  }
   let value: JsonValue;
   try {
-    value = JSON.parse(source) as JsonValue;
+    value = JSON.parse(text) as JsonValue;
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }
-  if (found.length === 0) return value;
-  if (typeof value === 'string') return restoreScalar(value, sentinel);
-  restore(value, sentinel);
+  if (value !== null && typeof value === 'object') {
+    // From here on the text is known to be well-formed JSON.
+    const found = lockstepMarks(text, value) ?? scannedMarks(text, value);
+    for (let i = 0; i < found.containers.length; i++) decimalKeys.set(found.containers[i], found.marks[i]);
+  }
   return value;
 }
 
-function pickSentinel(text: string): string {
-  for (const s of SENTINELS) {
-    const escaped = `\\u${s.charCodeAt(0).toString(16).padStart(4, '0')}`;
-    if (!text.includes(s) && !text.toLowerCase().includes(escaped)) return s;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const LOWER_F = 102;
+const LOWER_N = 110;
+const LOWER_T = 116;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+
+// Nesting the lockstep walk follows by recursion; deeper text goes to the scan, which keeps its own stack.
+const MAX_WALK_DEPTH = 200;
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** The characters that make a number token a decimal: a fraction point or an exponent. */
+function isDecimalChar(c: number): boolean {
+  return c === DOT || c === LOWER_E || c === UPPER_E;
+}
+
+function isNumberChar(c: number): boolean {
+  return (c >= ZERO && c <= NINE) || c === MINUS || c === PLUS || isDecimalChar(c);
+}
+
+/**
+ * The fast reading: walks the tree and the text side by side. Each string is passed by
+ * its closing quote, found in the text (never guessed from the value's length), so the
+ * walk keeps to the text's own tokens while the tree says what comes next. It gives up
+ * (null) where the two may not line up:
+ * - an object whose keys the tree lists in another order than the text: integer-like
+ *   keys come first in a JavaScript object, and keys inherited from Object.prototype
+ *   would show up in for-in;
+ * - an object that repeats a key: the tree then has fewer keys than the text, so a comma
+ *   stands where the walk expects the closing brace;
+ * - nesting deeper than MAX_WALK_DEPTH.
+ */
+function lockstepMarks(text: string, root: JsonContainer): FoundMarks | null {
+  if (inheritsEnumerableKeys()) return null;
+  const walk = new LockstepWalk(text);
+  let end = walk.value(root, 0, 0);
+  if (end < 0) return null;
+  while (isSpace(text.charCodeAt(end))) end++;
+  return end === text.length ? walk : null;
+}
+
+function inheritsEnumerableKeys(): boolean {
+  for (const key in {}) return key !== undefined;
+  return false;
+}
+
+class LockstepWalk implements FoundMarks {
+  readonly containers: JsonContainer[] = [];
+  readonly marks: Marks[] = [];
+  /** Whether the number just read has a fraction part or an exponent. */
+  private decimal = false;
+  /** The first backslash at or after the walk's position, or the text's length; backslashes stand only in strings. */
+  private nextBackslash: number;
+
+  constructor(private readonly text: string) {
+    this.nextBackslash = this.backslashFrom(0);
   }
-  throw new JsonSyntaxError('text holds every marker character');
-}
 
-function escapeSentinel(s: string): string {
-  return `\\u${s.charCodeAt(0).toString(16).padStart(4, '0')}`;
-}
+  /** pos at a value or the space before it; gives the position after the value, or -1 when text and tree part. */
+  value(v: JsonValue, pos: number, depth: number): number {
+    const text = this.text;
+    let c = text.charCodeAt(pos);
+    while (isSpace(c)) c = text.charCodeAt(++pos);
+    if (typeof v === 'string') return c === QUOTE ? this.string(pos, v.length) : -1;
+    if (typeof v === 'number') return this.number(pos, c);
+    if (v === null) return c === LOWER_N ? pos + 4 : -1;
+    if (v === true) return c === LOWER_T ? pos + 4 : -1;
+    if (v === false) return c === LOWER_F ? pos + 5 : -1;
+    if (depth === MAX_WALK_DEPTH) return -1;
+    if (Array.isArray(v)) return c === OPEN_BRACKET ? this.array(v, pos + 1, depth + 1) : -1;
+    return c === OPEN_BRACE ? this.object(v, pos + 1, depth + 1) : -1;
+  }
 
-function restoreScalar(value: string, sentinel: string): JsonValue {
-  return value.startsWith(sentinel) ? Number(value.slice(1)) : value;
-}
-
-function restore(node: JsonValue, sentinel: string): void {
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const v = node[i];
-      if (typeof v === 'string') {
-        if (v.length > 0 && v[0] === sentinel) {
-          node[i] = Number(v.slice(1));
-          markDecimal(node, i);
-        }
-      } else if (v !== null && typeof v === 'object') restore(v, sentinel);
+  private array(array: JsonValue[], pos: number, depth: number): number {
+    const text = this.text;
+    let marks: Marks | undefined;
+    let c: number;
+    for (let i = 0; i < array.length; i++) {
+      if (i > 0) {
+        c = text.charCodeAt(pos);
+        while (isSpace(c)) c = text.charCodeAt(++pos);
+        if (c !== COMMA) return -1;
+        pos++;
+      }
+      const v = array[i];
+      if ((pos = this.value(v, pos, depth)) < 0) return -1;
+      if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
     }
-  } else if (node !== null && typeof node === 'object') {
-    for (const key in node) {
-      const v = node[key];
-      if (typeof v === 'string') {
-        if (v.length > 0 && v[0] === sentinel) {
-          node[key] = Number(v.slice(1));
-          markDecimal(node, key);
+    if (marks !== undefined) this.found(array, marks);
+    c = text.charCodeAt(pos);
+    while (isSpace(c)) c = text.charCodeAt(++pos);
+    return c === CLOSE_BRACKET ? pos + 1 : -1;
+  }
+
+  private object(object: JsonObject, pos: number, depth: number): number {
+    const text = this.text;
+    let marks: Marks | undefined;
+    let first = true;
+    let c: number;
+    for (const key in object) {
+      c = text.charCodeAt(pos);
+      while (isSpace(c)) c = text.charCodeAt(++pos);
+      if (first) first = false;
+      else {
+        if (c !== COMMA) return -1;
+        c = text.charCodeAt(++pos);
+        while (isSpace(c)) c = text.charCodeAt(++pos);
+      }
+      const k = key.charCodeAt(0);
+      if (c !== QUOTE || (k >= ZERO && k <= NINE)) return -1; // a digit: maybe an integer-like key, out of order
+      if ((pos = this.string(pos, key.length)) < 0) return -1;
+      c = text.charCodeAt(pos);
+      while (isSpace(c)) c = text.charCodeAt(++pos);
+      if (c !== COLON) return -1;
+      const v = object[key];
+      if ((pos = this.value(v, pos + 1, depth)) < 0) return -1;
+      if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
+    }
+    if (marks !== undefined) this.found(object, marks);
+    c = text.charCodeAt(pos);
+    while (isSpace(c)) c = text.charCodeAt(++pos);
+    return c === CLOSE_BRACE ? pos + 1 : -1;
+  }
+
+  private found(container: JsonContainer, marks: Marks): void {
+    this.containers.push(container);
+    this.marks.push(marks);
+  }
+
+  /** pos at an opening quote; gives the position after the closing one, -1 when a plain string is not `length` long. */
+  private string(pos: number, length: number): number {
+    const quote = this.text.indexOf('"', pos + 1);
+    if (quote < this.nextBackslash) return quote === pos + 1 + length ? quote + 1 : -1;
+    // Escapes: the length tells nothing, the closing quote is the first one after an even run of backslashes.
+    const end = closingQuote(this.text, quote);
+    this.nextBackslash = this.backslashFrom(end);
+    return end + 1;
+  }
+
+  private number(pos: number, c: number): number {
+    if (c !== MINUS && !(c >= ZERO && c <= NINE)) return -1;
+    const text = this.text;
+    let decimal = false;
+    for (c = text.charCodeAt(++pos); isNumberChar(c); c = text.charCodeAt(++pos)) {
+      if (isDecimalChar(c)) decimal = true;
+    }
+    this.decimal = decimal;
+    return pos;
+  }
+
+  private backslashFrom(pos: number): number {
+    const backslash = this.text.indexOf('\\', pos);
+    return backslash < 0 ? this.text.length : backslash;
+  }
+}
+
+/** From the first quote after an opening one: the closing quote, the first after an even run of backslashes. */
+function closingQuote(text: string, quote: number): number {
+  while (quote >= 0) {
+    let slashes = 0;
+    for (let j = quote - 1; text.charCodeAt(j) === BACKSLASH; j--) slashes++;
+    if ((slashes & 1) === 0) return quote;
+    quote = text.indexOf('"', quote + 1);
+  }
+  return text.length; // unterminated; cannot happen in text JSON.parse accepted
+}
+
+/**
+ * A container of the text that holds an integral decimal, directly or deeper down;
+ * the scan makes one only for such containers and finds its place in the tree afterwards.
+ */
+interface Holder {
+  readonly parent: Holder | null;
+  /** Key or index of this container in its parent. */
+  readonly key: string | number;
+  /** Keys of the integral decimals directly inside. */
+  readonly marks: Set<string>;
+  /** The holders under each key of an object, so that a repeated key can drop them. */
+  readonly children: Map<string, Holder>;
+  /** A later copy of its key replaced this container in the tree. */
+  dropped: boolean;
+  node: JsonContainer | null;
+}
+
+/**
+ * The careful reading: scans the text alone, outside strings, for numbers with a
+ * fraction part or an exponent and an integral value, keeping a stack of the open
+ * containers and their current keys. A repeated key drops what its earlier copy
+ * held, as JSON.parse keeps the last copy. No recursion, so any nesting is fine.
+ */
+function scannedMarks(text: string, root: JsonContainer): FoundMarks {
+  const holders: Holder[] = []; // parents before children
+  // One entry per open container, innermost last.
+  const isArray: boolean[] = [];
+  const index: number[] = []; // arrays: index of the current element
+  const keyStart: number[] = []; // objects: offsets of the current key, quotes included
+  const keyEnd: number[] = [];
+  const holderAt: (Holder | null)[] = [];
+  let depth = -1;
+  let expectKey = false;
+
+  const keyOf = (d: number): string | number => {
+    if (isArray[d]) return index[d];
+    const raw = text.slice(keyStart[d] + 1, keyEnd[d] - 1);
+    return raw.includes('\\') ? (JSON.parse(text.slice(keyStart[d], keyEnd[d])) as string) : raw;
+  };
+  const holderFor = (d: number): Holder => {
+    let top = d;
+    while (top >= 0 && holderAt[top] === null) top--;
+    for (let k = top + 1; k <= d; k++) {
+      const parent = k > 0 ? holderAt[k - 1] : null;
+      const key = k > 0 ? keyOf(k - 1) : '';
+      const holder: Holder = { parent, key, marks: new Set(), children: new Map(), dropped: false, node: null };
+      if (parent && typeof key === 'string') parent.children.set(key, holder);
+      holderAt[k] = holder;
+      holders.push(holder);
+    }
+    return holderAt[d] as Holder;
+  };
+
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = closingQuote(text, text.indexOf('"', i + 1));
+      if (expectKey) {
+        expectKey = false;
+        keyStart[depth] = i;
+        keyEnd[depth] = end + 1;
+        const holder = holderAt[depth];
+        if (holder) {
+          // Maybe a repeated key: what its earlier copy held is gone from the tree.
+          const key = keyOf(depth) as string;
+          holder.marks.delete(key);
+          const child = holder.children.get(key);
+          if (child) child.dropped = true;
         }
-      } else if (v !== null && typeof v === 'object') restore(v, sentinel);
+      }
+      i = end + 1;
+    } else if ((c >= ZERO && c <= NINE) || c === MINUS) {
+      const start = i;
+      let decimal = false;
+      for (; i < text.length && isNumberChar(text.charCodeAt(i)); i++) {
+        if (isDecimalChar(text.charCodeAt(i))) decimal = true;
+      }
+      if (decimal && depth >= 0 && Number.isInteger(Number(text.slice(start, i)))) {
+        holderFor(depth).marks.add(String(keyOf(depth)));
+      }
+    } else {
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        depth++;
+        isArray[depth] = c === OPEN_BRACKET;
+        index[depth] = 0;
+        holderAt[depth] = null;
+        expectKey = c === OPEN_BRACE;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        depth--;
+        expectKey = false;
+      } else if (c === COMMA) {
+        if (isArray[depth]) index[depth]++;
+        else expectKey = true;
+      }
+      i++;
     }
   }
+
+  const found: FoundMarks = { containers: [], marks: [] };
+  for (const holder of holders) {
+    const parent = holder.parent;
+    if (parent && (parent.dropped || parent.node === null)) holder.dropped = true;
+    if (holder.dropped) continue;
+    const node = parent ? (parent.node as Record<string, JsonValue>)[holder.key] : root;
+    if (node === null || typeof node !== 'object') continue;
+    holder.node = node;
+    if (holder.marks.size > 0) {
+      found.containers.push(node);
+      found.marks.push(holder.marks);
+    }
+  }
+  return found;
 }
 
 /** Writes JSON text; marked and fractional numbers are written as decimals (99.0). */
@@ -192,8 +412,8 @@ function write(value: JsonValue, decimal: boolean): string {
   return `{${parts.join(',')}}`;
 }
 
-function isMarkedNumber(v: JsonValue, marks: Set<string> | undefined, key: string): boolean {
-  return typeof v === 'number' && (!Number.isInteger(v) || (marks?.has(key) ?? false));
+function isMarkedNumber(v: JsonValue, marks: Marks | undefined, key: string): boolean {
+  return typeof v === 'number' && (!Number.isInteger(v) || hasMark(marks, key));
 }
 
 /** Describes a JSON value for error messages: `integer 99`, `decimal 99.0`, `string "a"`. */
