@@ -122,6 +122,11 @@ describe('/course/search: keywords', () => {
     { keyword: "'; DROP TABLE course; --", finds: [] },
     { keyword: '\\', finds: [] },
     { keyword: '%_%', finds: [] },
+    { keyword: '"java"', finds: [] },
+    { keyword: 'java*', finds: [] },
+    { keyword: 'java OR 会计', finds: [] },
+    { keyword: 'NEAR(java spring)', finds: [] },
+    { keyword: 'Boot企业', finds: ['Spring Boot企业级开发'] },
     { keyword: '   ', finds: null },
   ];
   for (const { keyword, finds } of literal) {
