@@ -1,3 +1,4 @@
+import { courseFields } from '../common/courseFields';
 import { envelope } from '../envelope';
 import { defineRecord, F } from '../record';
 
@@ -20,22 +21,7 @@ export class Course_content extends defineRecord('Course_content', {
 
 /** The course itself; "description" is HTML, "price" is in yuan. */
 export class Course extends defineRecord('Course', {
-  id: F.string,
-  course_category_id: F.string,
-  name: F.string,
-  cover: F.string,
-  description: F.string,
-  original_price: F.double,
-  price: F.double,
-  open_number: F.any,
-  sort: F.int,
-  is_submit: F.string,
-  is_recommend: F.string,
-  is_open: F.string,
-  create_time: F.string,
-  create_by: F.string,
-  update_time: F.string,
-  update_by: F.string,
+  ...courseFields,
 }) {}
 
 /** The lessons in the order to show them, and the course. */

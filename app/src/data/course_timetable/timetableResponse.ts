@@ -1,25 +1,11 @@
+import { courseFields } from '../common/courseFields';
 import { envelope } from '../envelope';
 import { defineRecord, F } from '../record';
 
 /** One course the student is taking; "is_complete" is "y" once it is finished. */
 export class Course extends defineRecord('Course', {
   is_complete: F.string,
-  id: F.string,
-  course_category_id: F.string,
-  name: F.string,
-  cover: F.string,
-  description: F.string,
-  original_price: F.double,
-  price: F.double,
-  open_number: F.any,
-  sort: F.int,
-  is_submit: F.string,
-  is_recommend: F.string,
-  is_open: F.string,
-  create_time: F.string,
-  create_by: F.string,
-  update_time: F.string,
-  update_by: F.string,
+  ...courseFields,
   last_content_id: F.string,
   last_content_title: F.string,
 }) {}

@@ -1,3 +1,4 @@
+import { courseFields } from '../common/courseFields';
 import { envelope } from '../envelope';
 import { defineRecord, F } from '../record';
 
@@ -21,31 +22,11 @@ export class Advert_list extends defineRecord('Advert_list', {
   description: F.string,
 }) {}
 
-// The newest and the recommended courses have the same fields.
-const homeCourseFields = {
-  id: F.string,
-  course_category_id: F.string,
-  name: F.string,
-  cover: F.string,
-  description: F.string,
-  original_price: F.double,
-  price: F.double,
-  open_number: F.any,
-  sort: F.int,
-  is_submit: F.string,
-  is_recommend: F.string,
-  is_open: F.string,
-  create_time: F.string,
-  create_by: F.string,
-  update_time: F.string,
-  update_by: F.string,
-};
-
 /** A course of the newest section. */
-export class New_course_list extends defineRecord('New_course_list', homeCourseFields) {}
+export class New_course_list extends defineRecord('New_course_list', courseFields) {}
 
 /** A course of the recommended section. */
-export class Good_course_list extends defineRecord('Good_course_list', homeCourseFields) {}
+export class Good_course_list extends defineRecord('Good_course_list', courseFields) {}
 
 /** The home payload: channels, adverts, newest and recommended courses. */
 export class Result extends defineRecord('Result', {
