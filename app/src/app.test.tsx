@@ -20,6 +20,11 @@ async function start({ agreed = false } = {}) {
   if (agreed) await AsyncStorage.setItem('qimu.agreement', 'true');
   await prepare();
   render(<QimuApplication />);
+  // Home's first load answers from the loopback server; let it land (in real time, the clock stays) before the test goes on.
+  const { setImmediate: realTurn } = jest.requireActual<typeof import('timers')>('timers');
+  await act(async () => {
+    while (!screen.queryByText('频道Java', { includeHiddenElements: true })) await new Promise((r) => realTurn(r));
+  });
 }
 
 function selectedTab(): string {
