@@ -105,6 +105,10 @@ const CLOSE_BRACE = 125;
 // Nesting the lockstep walk follows by recursion; deeper text goes to the scan, which keeps its own stack.
 const MAX_WALK_DEPTH = 200;
 
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
 function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
@@ -160,7 +164,7 @@ class LockstepWalk implements FoundMarks {
   value(v: JsonValue, pos: number, depth: number): number {
     const text = this.text;
     let c = text.charCodeAt(pos);
-    while (isSpace(c)) c = text.charCodeAt(++pos);
+    if (isSpace(c)) c = text.charCodeAt((pos = this.skipSpace(pos)));
     if (typeof v === 'string') return c === QUOTE ? this.string(pos, v.length) : -1;
     if (typeof v === 'number') return this.number(pos, c);
     if (v === null) return c === LOWER_N ? pos + 4 : -1;
@@ -171,55 +175,54 @@ class LockstepWalk implements FoundMarks {
     return c === OPEN_BRACE ? this.object(v, pos + 1, depth + 1) : -1;
   }
 
+  // The text is most often compact: each check looks for the expected character first, for spaces only then.
+
   private array(array: JsonValue[], pos: number, depth: number): number {
-    const text = this.text;
     let marks: Marks | undefined;
-    let c: number;
     for (let i = 0; i < array.length; i++) {
-      if (i > 0) {
-        c = text.charCodeAt(pos);
-        while (isSpace(c)) c = text.charCodeAt(++pos);
-        if (c !== COMMA) return -1;
-        pos++;
-      }
+      if (i > 0 && (pos = this.expect(pos, COMMA)) < 0) return -1;
       const v = array[i];
       if ((pos = this.value(v, pos, depth)) < 0) return -1;
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
     }
     if (marks !== undefined) this.found(array, marks);
-    c = text.charCodeAt(pos);
-    while (isSpace(c)) c = text.charCodeAt(++pos);
-    return c === CLOSE_BRACKET ? pos + 1 : -1;
+    return this.expect(pos, CLOSE_BRACKET);
   }
 
   private object(object: JsonObject, pos: number, depth: number): number {
     const text = this.text;
     let marks: Marks | undefined;
     let first = true;
-    let c: number;
     for (const key in object) {
-      c = text.charCodeAt(pos);
-      while (isSpace(c)) c = text.charCodeAt(++pos);
       if (first) first = false;
-      else {
-        if (c !== COMMA) return -1;
-        c = text.charCodeAt(++pos);
-        while (isSpace(c)) c = text.charCodeAt(++pos);
-      }
+      else if ((pos = this.expect(pos, COMMA)) < 0) return -1;
       const k = key.charCodeAt(0);
-      if (c !== QUOTE || (k >= ZERO && k <= NINE)) return -1; // a digit: maybe an integer-like key, out of order
-      if ((pos = this.string(pos, key.length)) < 0) return -1;
-      c = text.charCodeAt(pos);
-      while (isSpace(c)) c = text.charCodeAt(++pos);
-      if (c !== COLON) return -1;
+      if (k >= ZERO && k <= NINE) return -1; // maybe an integer-like key, which the tree lists out of the text's order
+      if ((pos = this.expect(pos, QUOTE)) < 0) return -1;
+      if ((pos = this.string(pos - 1, key.length)) < 0) return -1;
+      if ((pos = this.expect(pos, COLON)) < 0) return -1;
       const v = object[key];
-      if ((pos = this.value(v, pos + 1, depth)) < 0) return -1;
+      // Most values are strings: straight to them.
+      if (typeof v === 'string' && text.charCodeAt(pos) === QUOTE) pos = this.string(pos, v.length);
+      else pos = this.value(v, pos, depth);
+      if (pos < 0) return -1;
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
     }
     if (marks !== undefined) this.found(object, marks);
-    c = text.charCodeAt(pos);
-    while (isSpace(c)) c = text.charCodeAt(++pos);
-    return c === CLOSE_BRACE ? pos + 1 : -1;
+    return this.expect(pos, CLOSE_BRACE);
+  }
+
+  /** Gives the position after `char`, spaces before it skipped, or -1 when another character stands there. */
+  private expect(pos: number, char: number): number {
+    const text = this.text;
+    if (text.charCodeAt(pos) === char) return pos + 1;
+    pos = this.skipSpace(pos);
+    return text.charCodeAt(pos) === char ? pos + 1 : -1;
+  }
+
+  private skipSpace(pos: number): number {
+    while (isSpace(this.text.charCodeAt(pos))) pos++;
+    return pos;
   }
 
   private found(container: JsonContainer, marks: Marks): void {
@@ -237,12 +240,24 @@ class LockstepWalk implements FoundMarks {
     return end + 1;
   }
 
+  /** pos at a number's first character c; notes in `decimal` whether it has a fraction part or an exponent. */
   private number(pos: number, c: number): number {
-    if (c !== MINUS && !(c >= ZERO && c <= NINE)) return -1;
     const text = this.text;
+    if (c === MINUS) c = text.charCodeAt(++pos);
+    if (!isDigit(c)) return -1;
+    do c = text.charCodeAt(++pos);
+    while (isDigit(c));
     let decimal = false;
-    for (c = text.charCodeAt(++pos); isNumberChar(c); c = text.charCodeAt(++pos)) {
-      if (isDecimalChar(c)) decimal = true;
+    if (c === DOT) {
+      decimal = true;
+      do c = text.charCodeAt(++pos);
+      while (isDigit(c));
+    }
+    if (c === LOWER_E || c === UPPER_E) {
+      decimal = true;
+      c = text.charCodeAt(++pos);
+      if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
+      while (isDigit(c)) c = text.charCodeAt(++pos);
     }
     this.decimal = decimal;
     return pos;
