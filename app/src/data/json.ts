@@ -14,7 +14,8 @@
  * JSON.parse builds the tree, then one walk goes through the tree and the text
  * together, token by token, and notes the numbers written with a fraction part or an
  * exponent. Where the tree's order may differ from the text's (a repeated key,
- * integer-like keys), a slower scan that follows the text alone takes over.
+ * integer-like keys) or the nesting is very deep, a slower scan that follows the
+ * text alone takes over.
  */
 import { formatDecimal } from '../utils/format';
 
@@ -119,7 +120,7 @@ function isDecimalChar(c: number): boolean {
 }
 
 function isNumberChar(c: number): boolean {
-  return (c >= ZERO && c <= NINE) || c === MINUS || c === PLUS || isDecimalChar(c);
+  return isDigit(c) || c === MINUS || c === PLUS || isDecimalChar(c);
 }
 
 /**
@@ -352,7 +353,7 @@ function scannedMarks(text: string, root: JsonContainer): FoundMarks {
         }
       }
       i = end + 1;
-    } else if ((c >= ZERO && c <= NINE) || c === MINUS) {
+    } else if (isDigit(c) || c === MINUS) {
       const start = i;
       let decimal = false;
       for (; i < text.length && isNumberChar(text.charCodeAt(i)); i++) {
