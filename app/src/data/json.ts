@@ -190,24 +190,39 @@ class LockstepWalk implements FoundMarks {
     return this.expect(pos, CLOSE_BRACKET);
   }
 
+  // The loop below is the hot path of every answer, so its steps are written out in place.
   private object(object: JsonObject, pos: number, depth: number): number {
     const text = this.text;
     let marks: Marks | undefined;
     let first = true;
+    let c: number;
     for (const key in object) {
+      c = text.charCodeAt(pos);
       if (first) first = false;
-      else if ((pos = this.expect(pos, COMMA)) < 0) return -1;
+      else {
+        if (c !== COMMA && text.charCodeAt((pos = this.skipSpace(pos))) !== COMMA) return -1;
+        c = text.charCodeAt(++pos);
+      }
+      if (c !== QUOTE && text.charCodeAt((pos = this.skipSpace(pos))) !== QUOTE) return -1;
       const k = key.charCodeAt(0);
       if (k >= ZERO && k <= NINE) return -1; // maybe an integer-like key, which the tree lists out of the text's order
-      if ((pos = this.expect(pos, QUOTE)) < 0) return -1;
-      if ((pos = this.string(pos - 1, key.length)) < 0) return -1;
-      if ((pos = this.expect(pos, COLON)) < 0) return -1;
+      let quote = text.indexOf('"', pos + 1);
+      if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
+      else if (quote !== pos + 1 + key.length) return -1;
+      pos = quote + 1;
+      c = text.charCodeAt(pos);
+      if (c !== COLON && text.charCodeAt((pos = this.skipSpace(pos))) !== COLON) return -1;
+      c = text.charCodeAt(++pos);
       const v = object[key];
-      // Most values are strings: straight to them.
-      if (typeof v === 'string' && text.charCodeAt(pos) === QUOTE) pos = this.string(pos, v.length);
-      else pos = this.value(v, pos, depth);
-      if (pos < 0) return -1;
-      if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
+      if (typeof v === 'string' && c === QUOTE) {
+        quote = text.indexOf('"', pos + 1);
+        if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
+        else if (quote !== pos + 1 + v.length) return -1;
+        pos = quote + 1;
+      } else {
+        if ((pos = this.value(v, pos, depth)) < 0) return -1;
+        if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
+      }
     }
     if (marks !== undefined) this.found(object, marks);
     return this.expect(pos, CLOSE_BRACE);
@@ -233,12 +248,20 @@ class LockstepWalk implements FoundMarks {
 
   /** pos at an opening quote; gives the position after the closing one, -1 when a plain string is not `length` long. */
   private string(pos: number, length: number): number {
-    const quote = this.text.indexOf('"', pos + 1);
-    if (quote < this.nextBackslash) return quote === pos + 1 + length ? quote + 1 : -1;
-    // Escapes: the length tells nothing, the closing quote is the first one after an even run of backslashes.
-    const end = closingQuote(this.text, quote);
+    let quote = this.text.indexOf('"', pos + 1);
+    if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
+    else if (quote !== pos + 1 + length) return -1;
+    return quote + 1;
+  }
+
+  /**
+   * A string with escapes, whose length tells nothing: from its first quote, the closing
+   * one, the first after an even run of backslashes.
+   */
+  private escapedEnd(firstQuote: number): number {
+    const end = closingQuote(this.text, firstQuote);
     this.nextBackslash = this.backslashFrom(end);
-    return end + 1;
+    return end;
   }
 
   /** pos at a number's first character c; notes in `decimal` whether it has a fraction part or an exponent. */
