@@ -1,20 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef, QimuApplication, prepare } from './main';
-import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
+import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { Result } from '@/data/login/loginResult';
 import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { AGREEMENT_TEXT } from './agreementDialog';
 import { Lifecycle } from '@/utils/exitApp';
-import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
-import { pointServiceAt } from '@/testing/serviceForTests';
+import { serviceForTests } from '@/testing/serviceForTests';
 import { homeAnswer } from '@/testing/homeAnswers';
-
-const keychain = SecureStore as unknown as { __items: Map<string, string> };
 
 async function start({ agreed = false } = {}) {
   if (agreed) await AsyncStorage.setItem('qimu.agreement', 'true');
@@ -37,21 +33,13 @@ async function tap(label: string) {
   await act(async () => jest.advanceTimersByTime(400));
 }
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) }));
-});
-afterAll(() => server.close());
+const server = serviceForTests();
+beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
 
-beforeEach(async () => {
-  pointServiceAt(server);
+beforeEach(() => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  keychain.__items.clear();
   Lifecycle.ended = false;
   newEventBusForTests();
-  forgetCachedUserForTests();
 });
 
 afterEach(() => {

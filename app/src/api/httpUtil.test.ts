@@ -4,18 +4,11 @@ import { apiPath } from './apiPath';
 import { AppConfig } from '@/base/appConfig';
 import { CredentialStore } from '@/base/secureStore';
 import { Result } from '@/data/login/loginResult';
-import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { loopbackServerForTests } from '@/testing/loopbackServer';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  await CredentialStore.open();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => ({ body: '{"code":200}' }));
-});
+const server = loopbackServerForTests();
+beforeAll(() => CredentialStore.open());
+beforeEach(() => server.reply(() => ({ body: '{"code":200}' })));
 
 const http = () => new HttpUtil({ baseUrl: server.baseUrl });
 

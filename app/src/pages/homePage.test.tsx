@@ -3,22 +3,11 @@ import { RefreshControl } from 'react-native';
 import { CourseAllEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
 import { homeAnswer } from '@/testing/homeAnswers';
-import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderScreen } from '@/testing/renderScreen';
-import { pointServiceAt } from '@/testing/serviceForTests';
-import { freshDevice } from '@/testing/session';
+import { serviceForTests } from '@/testing/serviceForTests';
 import { HomePage } from './homePage';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  pointServiceAt(server);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await freshDevice();
-  server.requests.length = 0;
-});
+const server = serviceForTests();
 const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
 afterEach(() => logged.mockClear());
 

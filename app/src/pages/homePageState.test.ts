@@ -3,21 +3,16 @@ import { HttpUtil } from '@/api/httpUtil';
 import { EnumHomeEvent, HomeEvent, LoginEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
 import { homeAnswer } from '@/testing/homeAnswers';
-import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { freshDevice, signIn } from '@/testing/session';
 import { HomePageState } from './homePageState';
 
-let server: LoopbackServer;
+const server = loopbackServerForTests();
 let state: HomePageState;
 const THREE = homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], adverts: 1, newCourses: ['n1'] });
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await freshDevice();
-  server.requests.length = 0;
   server.reply(() => ({ body: THREE }));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   state = new HomePageState(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));

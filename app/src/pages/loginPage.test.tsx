@@ -6,10 +6,9 @@ import { PageUrls } from '@/base/settings';
 import { Toast } from '@/common/toast';
 import { LoginEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
-import { LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderScreen } from '@/testing/renderScreen';
-import { pointServiceAt } from '@/testing/serviceForTests';
-import { freshDevice, storedTexts } from '@/testing/session';
+import { serviceForTests } from '@/testing/serviceForTests';
+import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
 import { phoneFilter } from './loginPageForms';
 
@@ -23,15 +22,8 @@ const accepted = JSON.stringify({
   timestamp: 1,
 });
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  pointServiceAt(server);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await freshDevice();
-  server.requests.length = 0;
+const server = serviceForTests();
+beforeEach(() => {
   server.reply(() => ({ body: accepted }));
   focus.mockClear();
   act(() => Toast.dismiss());

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { AppConfig } from '@/base/appConfig';
 import { Toast } from '@/common/toast';
-import { LoopbackServer, Reply, startLoopbackServer } from '@/testing/loopbackServer';
+import { Reply } from '@/testing/loopbackServer';
 import { renderScreen } from '@/testing/renderScreen';
-import { pointServiceAt } from '@/testing/serviceForTests';
-import { freshDevice, storedTexts } from '@/testing/session';
+import { serviceForTests } from '@/testing/serviceForTests';
+import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
 import { RegisterPage } from './registerPage';
 
@@ -13,15 +13,8 @@ const PHONE = '13800000001';
 const sent = '{"success":true,"message":"验证码已发送","code":200,"data":null}';
 const refused = '{"success":false,"message":"发送太频繁","code":500}';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  pointServiceAt(server);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await freshDevice();
-  server.requests.length = 0;
+const server = serviceForTests();
+beforeEach(() => {
   server.reply(() => ({ body: sent }));
   focus.mockClear();
   act(() => Toast.dismiss());

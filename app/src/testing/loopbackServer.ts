@@ -12,13 +12,33 @@ export interface SeenRequest {
 export type Reply = { status?: number; body?: string; stall?: boolean; delayMs?: number };
 
 export interface LoopbackServer {
-  baseUrl: string;
+  readonly baseUrl: string;
   requests: SeenRequest[];
   reply: (handler: (req: SeenRequest) => Reply) => void;
   close: () => Promise<void>;
 }
 
 export async function startLoopbackServer(): Promise<LoopbackServer> {
+  const server = createLoopbackServer();
+  await server.listen();
+  return server;
+}
+
+/**
+ * A loopback server for a whole test file: it listens before the file's tests,
+ * closes after them, and starts each test with an empty request log.
+ */
+export function loopbackServerForTests(): LoopbackServer {
+  const server = createLoopbackServer();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+  return server;
+}
+
+function createLoopbackServer(): LoopbackServer & { listen(): Promise<void> } {
   const requests: SeenRequest[] = [];
   let handler: (req: SeenRequest) => Reply = () => ({ body: '{}' });
   const open = new Set<http.ServerResponse>();
@@ -41,10 +61,16 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       else send();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  let port = 0;
   return {
-    baseUrl: `http://127.0.0.1:${port}/jeecg-boot/api/`,
+    get baseUrl() {
+      if (port === 0) throw new Error('the loopback server is not listening yet');
+      return `http://127.0.0.1:${port}/jeecg-boot/api/`;
+    },
+    listen: async () => {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      port = (server.address() as AddressInfo).port;
+    },
     requests,
     reply: (h) => {
       handler = h;
