@@ -59,6 +59,14 @@ describe('parseJson', () => {
     expect(isDecimalAt(tree, 'c')).toBe(true);
   });
 
+  it('reads text that holds any character at all, raw or escaped', () => {
+    const raw = '\ue000\uffff\ud800'; // control characters may only stand escaped
+    const odd = `\u0000\u0001${raw}`;
+    const tree = parseJson(`{"raw":"${raw}","escaped":${JSON.stringify(odd)},"\\u0000":"\\uE000\\uFFFF","n":7.0}`) as JsonObject;
+    expect([tree.raw, tree.escaped, tree['\u0000']]).toEqual([raw, odd, '\ue000\uffff']);
+    expect(isDecimalAt(tree, 'n')).toBe(true);
+  });
+
   it('keeps its place past escaped quotes and backslashes, in keys and in values', () => {
     const text = String.raw`{"a\"b":1.0,"c\\":2,"d":"\\","e":"\\\"1.0\\","f\u0022":3.0,"g":[4.0,"]\"",5]}`;
     const tree = parseJson(text) as JsonObject;
@@ -196,7 +204,12 @@ describe('parseJson', () => {
     '{"a\\":1.0}',
     '[1.0]x',
     '01',
+    // Number-like tokens JSON does not allow, some with an integral value
     '1.',
+    '[1.]',
+    '{"a":01.0}',
+    '1.e2',
+    '-01.0',
     '.5',
     '1e',
     '"\\x"',
