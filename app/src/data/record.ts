@@ -79,7 +79,7 @@ const doubleKind: FieldKind<number | null> = {
   ...plain<number>('double', (c, k, v) => typeof v === 'number' && isDecimalAt(c, k)),
   encode(value, into, key) {
     into[key] = value;
-    if (typeof value === 'number') markDecimal(into, key);
+    if (typeof value === 'number' && Number.isInteger(value)) markDecimal(into, key);
   },
 };
 
@@ -173,7 +173,9 @@ export function encodeFields<S extends Shape>(shape: S, values: FieldValues<S>):
  */
 function carryDecimalMarks(from: object, to: object, keys: string[]): void {
   for (const key of keys) {
-    if (isDecimalAt(from as JsonObject, key)) markDecimal(to as JsonObject, key);
+    // A number with a fraction is a decimal by its value; only integral values need a mark.
+    const value = (from as Record<string, unknown>)[key];
+    if (typeof value === 'number' && Number.isInteger(value) && isDecimalAt(from as JsonObject, key)) markDecimal(to as JsonObject, key);
   }
 }
 
