@@ -2,8 +2,8 @@
  * The login screen: phone number and password. A successful login signs the
  * student in, tells the tabs through LoginEvent and closes the screen.
  */
-import { createRef, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { apiPath } from '@/api/apiPath';
 import { HttpUtil } from '@/api/httpUtil';
@@ -21,9 +21,9 @@ import { LoginEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
 import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
-import { Observable, useObservable } from '@/utils/observable';
+import { useObservable } from '@/utils/observable';
 import { H5Page } from './h5Page';
-import { FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH, phoneFilter } from './loginPageForms';
+import { AccountFormState, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
 import { RegisterPage } from './registerPage';
 
 /**
@@ -33,32 +33,14 @@ import { RegisterPage } from './registerPage';
  */
 class LoginEnvelope extends defineRecord('LoginResult', envelope(F.any)) {}
 
-export class LoginPageState extends Observable {
-  phone: string;
-  password = '';
+export class LoginPageState extends AccountFormState {
   passwordShown = false;
   agreementTicked = false;
-  readonly phoneField = createRef<TextInput>();
-  readonly passwordField = createRef<TextInput>();
-  private disposed = false;
 
-  constructor(
-    private readonly navigation: FormNavigation,
-    private readonly http: HttpUtil = HttpUtil.getInstance(),
-  ) {
-    super();
+  constructor(navigation: FormNavigation, http?: HttpUtil) {
+    super(navigation, http);
     this.phone = Preferences.getString('phone', '');
   }
-
-  onPhoneChanged = (text: string): void => {
-    this.phone = phoneFilter(this.phone, text);
-    this.setState();
-  };
-
-  onPasswordChanged = (text: string): void => {
-    this.password = text;
-    this.setState();
-  };
 
   togglePasswordShown = (): void => {
     this.passwordShown = !this.passwordShown;
@@ -74,16 +56,8 @@ export class LoginPageState extends Observable {
   login = async (): Promise<void> => {
     const phone = this.phone;
     const password = this.password;
-    if (phone.length < PHONE_LENGTH) {
-      Toast.show('请输入手机号码!');
-      this.phoneField.current?.focus();
-      return;
-    }
-    if (password === '') {
-      Toast.show('请输入密码!');
-      this.passwordField.current?.focus();
-      return;
-    }
+    if (phone.length < PHONE_LENGTH) return this.refuse('请输入手机号码!', this.phoneField);
+    if (password === '') return this.refuse('请输入密码!', this.passwordField);
     void Preferences.putString('phone', phone);
     let answer: LoginEnvelope;
     let student: Result | null = null;
@@ -102,7 +76,7 @@ export class LoginPageState extends Observable {
     }
     void AppConfig.onLoginOk(student);
     EventBusUtil.getInstance().fire(new LoginEvent());
-    if (!this.disposed && this.navigation.isFocused()) NavigatorUtils.pop(this.navigation);
+    this.closeIfOnTop();
   };
 
   openRegister = (): void => {
@@ -110,9 +84,6 @@ export class LoginPageState extends Observable {
     NavigatorUtils.push(this.navigation, <RegisterPage />);
   };
 
-  dispose(): void {
-    this.disposed = true;
-  }
 }
 
 export function LoginPage() {

@@ -1,17 +1,61 @@
 /**
- * The pieces the login and registration screens share: the input filters,
- * the form rows and the wide button.
+ * The pieces the login and registration screens share: the phone and password
+ * state, the input filters, the form rows and the wide button.
  */
-import { ReactNode, RefObject, useEffect } from 'react';
+import { createRef, ReactNode, RefObject, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { HttpUtil } from '@/api/httpUtil';
 import { Colors } from '@/common/theme';
-import type { Navigation } from '@/utils/navigatorUtils';
+import { Toast } from '@/common/toast';
+import { NavigatorUtils, type Navigation } from '@/utils/navigatorUtils';
+import { Observable } from '@/utils/observable';
 
 export const PHONE_LENGTH = 11;
 
 /** The navigation a form screen needs: it closes itself only while it is on top. */
 export type FormNavigation = Navigation & Pick<NavigationProp<ParamListBase>, 'isFocused'>;
+
+/** The phone and password fields of an account form, and how the form refuses and closes. */
+export class AccountFormState extends Observable {
+  phone = '';
+  password = '';
+  readonly phoneField = createRef<TextInput>();
+  readonly passwordField = createRef<TextInput>();
+  private disposed = false;
+
+  constructor(
+    protected readonly navigation: FormNavigation,
+    protected readonly http: HttpUtil = HttpUtil.getInstance(),
+  ) {
+    super();
+  }
+
+  onPhoneChanged = (text: string): void => {
+    this.phone = phoneFilter(this.phone, text);
+    this.setState();
+  };
+
+  onPasswordChanged = (text: string): void => {
+    this.password = text;
+    this.setState();
+  };
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** A failed check: its toast, and the focus on the field to mend. */
+  protected refuse(text: string, field: RefObject<TextInput | null>): void {
+    Toast.show(text);
+    field.current?.focus();
+  }
+
+  /** After success the screen closes, if it is still open and on top. */
+  protected closeIfOnTop(): void {
+    if (!this.disposed && this.navigation.isFocused()) NavigatorUtils.pop(this.navigation);
+  }
+}
 
 /**
  * Digits only, at most 11: other characters, typed or pasted, are dropped, and

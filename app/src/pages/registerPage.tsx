@@ -6,7 +6,6 @@ import { createRef, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { apiPath } from '@/api/apiPath';
-import { HttpUtil } from '@/api/httpUtil';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, PhoneIcon } from '@/common/icons';
 import { Colors } from '@/common/theme';
@@ -15,36 +14,14 @@ import { CommonResponse } from '@/data/base/commonResponse';
 import { decodeRecord } from '@/data/record';
 import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
-import { Observable, useObservable } from '@/utils/observable';
-import { digitsFilter, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH, phoneFilter } from './loginPageForms';
+import { useObservable } from '@/utils/observable';
+import { AccountFormState, digitsFilter, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
 
-export class RegisterPageState extends Observable {
-  phone = '';
-  password = '';
+export class RegisterPageState extends AccountFormState {
   code = '';
   /** One code per visit: cleared before the request goes out, set again only by a refusal. */
   codeRequestAllowed = true;
-  readonly phoneField = createRef<TextInput>();
-  readonly passwordField = createRef<TextInput>();
   readonly codeField = createRef<TextInput>();
-  private disposed = false;
-
-  constructor(
-    private readonly navigation: FormNavigation,
-    private readonly http: HttpUtil = HttpUtil.getInstance(),
-  ) {
-    super();
-  }
-
-  onPhoneChanged = (text: string): void => {
-    this.phone = phoneFilter(this.phone, text);
-    this.setState();
-  };
-
-  onPasswordChanged = (text: string): void => {
-    this.password = text;
-    this.setState();
-  };
 
   onCodeChanged = (text: string): void => {
     this.code = digitsFilter(text);
@@ -92,17 +69,8 @@ export class RegisterPageState extends Observable {
       return;
     }
     Toast.show('注册成功');
-    if (!this.disposed && this.navigation.isFocused()) NavigatorUtils.pop(this.navigation);
+    this.closeIfOnTop();
   };
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private refuse(text: string, field: { current: TextInput | null }): void {
-    Toast.show(text);
-    field.current?.focus();
-  }
 }
 
 export function RegisterPage() {
