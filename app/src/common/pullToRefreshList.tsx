@@ -6,7 +6,7 @@
 import { ReactElement, ReactNode, useCallback } from 'react';
 import { ActivityIndicator, FlatList, FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Observable, useObservable } from '@/utils/observable';
-import { COMPLETED_VIEW_MS, RefreshHeader } from './refreshHeader';
+import { COMPLETED_VIEW_MS } from './refreshHeader';
 import { Colors } from './theme';
 
 export type RefreshPhase = 'idle' | 'refreshing' | 'completed';
@@ -15,11 +15,6 @@ export class RefreshController extends Observable {
   phase: RefreshPhase = 'idle';
   loadingMore = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(initialRefresh = false) {
-    super();
-    if (initialRefresh) this.phase = 'refreshing';
-  }
 
   /** Called when the student pulls down; the screen's action runs next. */
   beginRefresh(): void {
@@ -139,8 +134,6 @@ function DefaultHeader({ phase }: { phase: RefreshPhase }) {
     </View>
   );
 }
-
-export { RefreshHeader };
 
 const styles = StyleSheet.create({
   footer: { paddingVertical: 12, alignItems: 'center' },

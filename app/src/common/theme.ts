@@ -7,7 +7,6 @@ export const Colors = {
   black: '#000000',
   grey: '#9E9E9E',
   hint: '#BBBBBB',
-  background: '#F5F5F5',
 };
 
 export const TextSizes = { title: 16, button: 12 };

@@ -8,7 +8,8 @@ import { useNavigation } from '@react-navigation/native';
 import { assetImageWH } from '@/common/assetImage';
 import { SearchIcon } from '@/common/icons';
 import { NetworkImage } from '@/common/networkImage';
-import { PullToRefreshList, RefreshHeader } from '@/common/pullToRefreshList';
+import { PullToRefreshList } from '@/common/pullToRefreshList';
+import { RefreshHeader } from '@/common/refreshHeader';
 import { Colors } from '@/common/theme';
 import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
@@ -20,8 +21,6 @@ import { OpenInterestPage } from './openInterestPage';
 import { OpenSearchPage } from './openSearchPage';
 import { BannerCarousel } from './homePageBanner';
 import { HomePageState } from './homePageState';
-
-export { HomePageState };
 
 type Section = 'search' | 'professions' | 'banner' | 'newCourses' | 'goodCourses';
 const SECTIONS: Section[] = ['search', 'professions', 'banner', 'newCourses', 'goodCourses'];

@@ -17,7 +17,7 @@ import { Observable } from '@/utils/observable';
 export class HomePageState extends Observable {
   homeModel: IndexModel | null = null;
   currentIndex = 0;
-  readonly refreshController = new RefreshController(false);
+  readonly refreshController = new RefreshController();
   private subscriptions: Subscription[] = [];
   private disposed = false;
 

@@ -59,10 +59,6 @@ export class EventBus {
     for (const l of this.listeners) l.active = false;
     this.listeners = [];
   }
-
-  get isDestroyed(): boolean {
-    return this.destroyed;
-  }
 }
 
 let instance: EventBus | null = null;
