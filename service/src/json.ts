@@ -12,11 +12,6 @@ export class Decimal {
   constructor(readonly value: number) {}
 }
 
-/** A decimal value, or null for a missing one. */
-export function decimal(value: number | null | undefined): Decimal | null {
-  return value == null ? null : new Decimal(value);
-}
-
 /** A money amount kept in cents, as the decimal number of yuan. */
 export function yuan(cents: number | null | undefined): Decimal | null {
   return cents == null ? null : new Decimal(cents / 100);
