@@ -6,7 +6,7 @@
  * local time, flags the text "y" or "n". Picture and video paths are stored
  * relative and answered as absolute addresses under the public address.
  */
-import { yuan } from './json';
+import { type JsonOut, yuan } from './json';
 import { formatTime } from './time';
 
 export interface CourseRow {
@@ -149,6 +149,20 @@ export interface TimetableRow extends CourseRow {
 
 const id = (value: number | null | undefined) => (value == null ? null : String(value));
 
+const camelCase = (key: string) => key.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+const camelNames = new Map<string, string>();
+
+/** The record with its snake-case keys in camel case ("open_number" -> "openNumber"), in the same order. */
+function camelKeys(record: Record<string, JsonOut>): Record<string, JsonOut> {
+  const out: Record<string, JsonOut> = {};
+  for (const key in record) {
+    let name = camelNames.get(key);
+    if (name === undefined) camelNames.set(key, (name = camelCase(key)));
+    out[name] = record[key];
+  }
+  return out;
+}
+
 export class Wire {
   constructor(private readonly publicUrl: string) {}
 
@@ -194,26 +208,9 @@ export class Wire {
     };
   }
 
-  /** A course in the camel-case form of the search answer. */
+  /** A course in the camel-case form of the search answer: the same fields, the keys in camel case. */
   searchCourse(row: CourseRow) {
-    return {
-      id: id(row.id),
-      courseCategoryId: id(row.course_category_id),
-      name: row.name,
-      cover: this.media(row.cover),
-      description: row.description,
-      originalPrice: yuan(row.original_price_cents),
-      price: yuan(row.price_cents),
-      openNumber: row.open_number,
-      sort: row.sort,
-      isSubmit: row.is_submit,
-      isRecommend: row.is_recommend,
-      isOpen: row.is_open,
-      createTime: formatTime(row.create_time),
-      createBy: row.create_by,
-      updateTime: formatTime(row.update_time),
-      updateBy: row.update_by,
-    };
+    return camelKeys(this.course(row));
   }
 
   /** A lesson; read status and last position are those of the signed-in student, "n" and null otherwise. */
