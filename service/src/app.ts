@@ -18,7 +18,7 @@ import { createAnswers, type Answers, Code } from './answers';
 import { bearerToken } from './access';
 import { type Db, openDatabase } from './db/database';
 import { type JsonOut, writeJson } from './json';
-import { API_PREFIX, SERVICE_DIR } from './paths';
+import { API_PREFIX, DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT, SERVICE_DIR } from './paths';
 import { parseQuery, redactUrl } from './query';
 import { createRepositories, type Repositories } from './repositories';
 import commentRoutes from './routes/comment';
@@ -153,8 +153,8 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
   );
 
   await app.register(webRoutes, {
-    webRoot: options.webRoot ?? join(SERVICE_DIR, '..', 'app', 'dist'),
-    mediaRoot: options.mediaRoot ?? join(SERVICE_DIR, 'media'),
+    webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
+    mediaRoot: options.mediaRoot ?? DEFAULT_MEDIA_ROOT,
     publicRoot: join(SERVICE_DIR, 'public'),
   });
 }

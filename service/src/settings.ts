@@ -1,7 +1,7 @@
 /** The service's settings, read from the environment. */
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { SERVICE_DIR } from './paths';
+import { DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT, SERVICE_DIR } from './paths';
 
 export interface Settings {
   port: number;
@@ -26,8 +26,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     databasePath: resolve(env.DATABASE_PATH || join(SERVICE_DIR, 'data', 'qimu.db')),
     publicUrl,
-    webRoot: resolve(env.WEB_ROOT || join(SERVICE_DIR, '..', 'app', 'dist')),
-    mediaRoot: resolve(env.MEDIA_ROOT || join(SERVICE_DIR, 'media')),
+    webRoot: resolve(env.WEB_ROOT || DEFAULT_WEB_ROOT),
+    mediaRoot: resolve(env.MEDIA_ROOT || DEFAULT_MEDIA_ROOT),
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean) : undefined,
     logLevel: env.LOG_LEVEL || 'info',
     workers: readWorkers(env.WORKERS),
