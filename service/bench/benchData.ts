@@ -5,8 +5,8 @@
  * one fixed seed for the pseudo-random choices.
  */
 import { type Db, writeTransaction } from '../src/db/database';
-import { CHANNELS, COMMENT_TEXTS, COURSES } from '../src/seed/content';
-import { courseWriter, describeCourse, seedDemo } from '../src/seed/demo';
+import { CHANNELS, COMMENT_TEXTS, COURSE_ID_BASE, COURSES } from '../src/seed/content';
+import { courseWriter, coverPath, describeCourse, seedDemo, videoPath } from '../src/seed/demo';
 import { hashPassword } from '../src/security';
 import { DAY_MS } from '../src/time';
 
@@ -30,7 +30,7 @@ function random(seed: number) {
 const EDITIONS = ['基础班', '进阶班', '实战营', '精讲班', '冲刺班', '周末班', '直播回放', '训练营'];
 const PRICES = [0, 0, 9.9, 19.9, 29, 39, 49, 59, 69, 88, 99, 100, 128, 168, 199, 299, 399];
 
-export async function seedBench(db: Db): Promise<{ courseIds: number[]; studentIds: number[] }> {
+export async function seedBench(db: Db): Promise<{ courseIds: number[] }> {
   await seedDemo(db);
   const password = await hashPassword('bench1234'); // one hash for every bench student: hashing 1,000 would take a minute
   const next = random(20250601);
@@ -39,7 +39,6 @@ export async function seedBench(db: Db): Promise<{ courseIds: number[]; studentI
   const categories = db.prepare('SELECT id FROM course_category WHERE level = 3').pluck().all() as number[];
   const base = db.prepare('SELECT min(create_time) FROM course').pluck().get() as number;
   const courseIds: number[] = [];
-  const studentIds: number[] = [];
 
   writeTransaction(db, () => {
     const lesson = db.prepare(
@@ -57,7 +56,7 @@ export async function seedBench(db: Db): Promise<{ courseIds: number[]; studentI
         categoryId: pick(categories),
         channelId: channel.id,
         name: `${model.name}·${pick(EDITIONS)}第${1 + (i % 97)}期`,
-        cover: `/upload/cover/course-${1001 + (i % COURSES.length)}.jpg`,
+        cover: coverPath(COURSE_ID_BASE + (i % COURSES.length)),
         description: describeCourse(model, channel.audience),
         originalPriceCents: Math.round(price * 180),
         priceCents: Math.round(price * 100),
@@ -66,7 +65,7 @@ export async function seedBench(db: Db): Promise<{ courseIds: number[]; studentI
         recommend: next() < 0.2,
         createTime,
       });
-      model.lessons.slice(0, 4).forEach((title, n) => lesson.run(id, title, `/upload/video/lesson-${(n % 6) + 1}.mp4`, n + 1, createTime));
+      model.lessons.slice(0, 4).forEach((title, n) => lesson.run(id, title, videoPath(n), n + 1, createTime));
       courseIds.push(id);
     }
 
@@ -80,12 +79,11 @@ export async function seedBench(db: Db): Promise<{ courseIds: number[]; studentI
     for (let i = 0; i < BENCH_STUDENTS; i++) {
       const id = FIRST_STUDENT + i;
       student.run(id, String(13100000000 + i), password.hash, password.salt, `学员${String(i).padStart(4, '0')}`, base);
-      studentIds.push(id);
       for (let k = 0; k < 20; k++) {
         comment.run(pick(courseIds), id, 1 + Math.floor(next() * 5), pick(COMMENT_TEXTS), base - Math.floor(next() * 300) * DAY_MS, String(id));
       }
     }
   });
   db.pragma('optimize');
-  return { courseIds, studentIds };
+  return { courseIds };
 }
