@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CommonResponse } from '../../app/src/data/base/commonResponse';
 import { CommonResponseResult } from '../../app/src/data/common/commonResponseResult';
-import { parseJson } from '../../app/src/data/json';
 import { LoginResult } from '../../app/src/data/login/loginResult';
 import { MINUTE_MS } from '../src/time';
 import { decode, DEMO, PUBLIC_URL, startService, type TestService } from './service';
@@ -15,7 +14,7 @@ after(() => svc.close());
 
 const login = (mobile: string, password: string) => svc.post(`/student/login?mobile=${mobile}&password=${encodeURIComponent(password)}`);
 /** The registration screen reads both answers with the "data" envelope. */
-const common = async (answer: Promise<{ text: string }>) => CommonResponse.fromJson(parseJson((await answer).text));
+const common = async (answer: Promise<{ text: string }>) => decode(CommonResponse, await answer);
 const sendCode = (mobile: string) => common(svc.get(`/common/send_captcha?mobile=${mobile}`));
 const register = (mobile: string, code: string, password = 'secret123') =>
   common(svc.post(`/student/register?captcha=${code}&mobile=${mobile}&password=${encodeURIComponent(password)}`));
@@ -128,9 +127,9 @@ describe('/common/send_captcha and /student/register', () => {
   it('lets the student ask again at once when the code could not be sent', async () => {
     const failing = await startService({ smsSender: { send: () => Promise.reject(new Error('gateway down')) } });
     try {
-      const answer = CommonResponse.fromJson(parseJson((await failing.get('/common/send_captcha?mobile=13912340003')).text));
+      const answer = await common(failing.get('/common/send_captcha?mobile=13912340003'));
       assert.deepEqual([answer.code, answer.message], [500, '验证码发送失败，请稍后再试']);
-      const again = CommonResponse.fromJson(parseJson((await failing.get('/common/send_captcha?mobile=13912340003')).text));
+      const again = await common(failing.get('/common/send_captcha?mobile=13912340003'));
       assert.equal(again.message, '验证码发送失败，请稍后再试', 'not refused as too frequent');
     } finally {
       await failing.close();

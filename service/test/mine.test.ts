@@ -27,9 +27,8 @@ const buy = async (courseId: string, price?: number, base = svc.url) => {
     method: 'POST',
     headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Access-Token': `Bearer ${token}` },
   });
-  return decodeText(CommonResponseResult, await response.text());
+  return decode(CommonResponseResult, { text: await response.text() });
 };
-const decodeText = <T>(cls: Parameters<typeof decode<T>>[0], text: string) => decode(cls, { text } as Parameters<typeof decode>[1]);
 
 describe('/student/mine_info and /message/list', () => {
   it('gives the unread count as text and the recently viewed courses, the latest first', async () => {

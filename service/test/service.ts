@@ -124,7 +124,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
   return service;
 }
 
-/** Decodes an answer with the phone client's own record. */
-export function decode<T>(cls: RecordClass<T>, answer: Answer): T {
+/** Decodes an answer (or any answer's text) with the phone client's own record. */
+export function decode<T>(cls: RecordClass<T>, answer: Pick<Answer, 'text'>): T {
   return decodeRecord(cls, answer.text);
 }
