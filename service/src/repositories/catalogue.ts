@@ -141,11 +141,11 @@ export class CatalogueRepository {
   }
 
   /** Replaces the student's choice; the ids must name channels (checked by the caller). */
-  setChosenChannels(studentId: number, channelIds: readonly number[], by: string): void {
+  setChosenChannels(studentId: number, channelIds: readonly number[]): void {
     writeTransaction(this.db, () => {
       this.s.clearChoice.run(studentId);
       const at = this.now();
-      for (const channelId of channelIds) this.s.choose.run(studentId, channelId, at, by);
+      for (const channelId of channelIds) this.s.choose.run(studentId, channelId, at, String(studentId));
     });
   }
 

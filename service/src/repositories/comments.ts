@@ -32,8 +32,8 @@ export class CommentsRepository {
     };
   }
 
-  create(courseId: number, studentId: number, stars: number, description: string, by: string): CommentRow {
-    const id = this.s.insert.run(courseId, studentId, stars, description, this.now(), by).lastInsertRowid;
+  create(courseId: number, studentId: number, stars: number, description: string): CommentRow {
+    const id = this.s.insert.run(courseId, studentId, stars, description, this.now(), String(studentId)).lastInsertRowid;
     return this.s.one.get(id) as CommentRow;
   }
 }

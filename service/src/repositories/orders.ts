@@ -45,9 +45,10 @@ export class OrdersRepository {
    * that order instead of opening a second one. Runs in one write transaction,
    * and the live-order index keeps a second order out even across processes.
    */
-  purchase(studentId: number, courseId: number, amountCents: number, status: 'paid' | 'paying', by: string): PurchaseOutcome {
+  purchase(studentId: number, courseId: number, amountCents: number, status: 'paid' | 'paying'): PurchaseOutcome {
     return writeTransaction(this.db, () => {
       const at = this.now();
+      const by = String(studentId);
       const live = this.s.live.get(studentId, courseId) as { id: number; status: OrderStatus } | undefined;
       let orderId: number;
       if (live?.status === 'paid') return { refused: 'bought' };

@@ -25,9 +25,9 @@ export class SearchHistoryRepository {
   }
 
   /** Remembers a keyword; searching it again moves it to the front. */
-  record(studentId: number, keyword: string, by: string): void {
+  record(studentId: number, keyword: string): void {
     const at = this.now();
-    this.s.record.run(studentId, keyword, at, by, at);
+    this.s.record.run(studentId, keyword, at, String(studentId), at);
   }
 
   recent(studentId: number): SearchHistoryRow[] {

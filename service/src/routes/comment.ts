@@ -38,6 +38,6 @@ export default async function commentRoutes(app: FastifyInstance) {
     if (length > COMMENT_LENGTH.max) return answers.refuse(Code.refused, `评价内容不能超过${COMMENT_LENGTH.max}字`);
     const courseId = Number(body.courseId);
     if (!catalogue.course(courseId)) return answers.refuse(Code.notFound, '课程不存在或已下架');
-    return answers.ok(wire.comment(comments.create(courseId, student, stars, text, String(student))), '评价成功');
+    return answers.ok(wire.comment(comments.create(courseId, student, stars, text)), '评价成功');
   });
 }

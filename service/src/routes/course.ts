@@ -40,7 +40,7 @@ export default async function courseRoutes(app: FastifyInstance) {
     const keyword = keyWord?.trim() ?? '';
     // The search has no userId: a signed-in student's keywords go to their search history.
     if (keyword && request.studentId != null && normalizeSearch(keyword)) {
-      searchHistory.record(request.studentId, keyword, String(request.studentId));
+      searchHistory.record(request.studentId, keyword);
     }
     const found = catalogue.search({
       keyword,

@@ -68,7 +68,7 @@ export default async function indexRoutes(app: FastifyInstance) {
       const ids = [...new Set(request.query.interestList.split(',').filter((part) => part.length > 0))].map(Number);
       if (ids.length > MAX_CHOSEN_CHANNELS) return answers.refuse(Code.refused, `最多只能选择${MAX_CHOSEN_CHANNELS}个频道`);
       if (ids.some((id) => !catalogue.channel(id))) return answers.refuse(Code.refused, '所选频道不存在，请刷新后重试');
-      catalogue.setChosenChannels(student, ids, String(student));
+      catalogue.setChosenChannels(student, ids);
       return answers.ok(null, '频道已保存');
     },
   );

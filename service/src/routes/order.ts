@@ -46,7 +46,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     const course = catalogue.course(Number(courseId));
     if (!course) return answers.refuse(Code.notFound, '课程不存在或已下架');
     if (toCents(payAmount) !== course.price_cents) return answers.refuse(Code.refused, '支付金额与课程价格不符');
-    const outcome = orders.purchase(student, course.id, course.price_cents, status, String(student));
+    const outcome = orders.purchase(student, course.id, course.price_cents, status);
     if ('refused' in outcome) {
       return answers.refuse(Code.refused, outcome.refused === 'bought' ? '您已购买过该课程' : '该课程已有待支付的订单');
     }
