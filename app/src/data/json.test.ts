@@ -1,4 +1,5 @@
 import {
+  copyDecimalMarks,
   isDecimalAt,
   JsonContainer,
   JsonObject,
@@ -338,6 +339,19 @@ describe('stringifyJson', () => {
     markDecimal(built, 'x');
     markDecimal(built, 'z');
     expect(stringifyJson(built)).toBe('{"x":1.0,"y":2,"z":3.0}');
+  });
+});
+
+describe('copyDecimalMarks', () => {
+  it('copies the marks of the named keys only, and keeps those the target has', () => {
+    const from = parseJson('{"a":1.0,"b":2.0,"c":3.0,"d":4}') as JsonObject;
+    const to: JsonObject = { a: 1, b: 2, c: 3, d: 4, e: 5 };
+    markDecimal(to, 'e');
+    copyDecimalMarks(from, to, ['a', 'c', 'd']);
+    expect(stringifyJson(to)).toBe('{"a":1.0,"b":2,"c":3.0,"d":4,"e":5.0}');
+    const lone: JsonObject = { a: 1, b: 2 };
+    copyDecimalMarks(parseJson('{"a":1,"b":2.0}') as JsonObject, lone, ['a', 'b']);
+    expect(stringifyJson(lone)).toBe('{"a":1,"b":2.0}');
   });
 });
 

@@ -54,6 +54,22 @@ export function markDecimal(container: JsonContainer, key: string | number): voi
   decimalKeys.set(container, addMark(decimalKeys.get(container), String(key)));
 }
 
+/**
+ * Gives `to` the marks that `from` has under `keys`, for an object that holds copies
+ * of those values. One look-up when `from` has no marks, as most objects have none.
+ */
+export function copyDecimalMarks(from: object, to: object, keys: readonly string[]): void {
+  const marks = decimalKeys.get(from);
+  if (marks === undefined) return;
+  let copied = decimalKeys.get(to);
+  if (typeof marks === 'string') {
+    if (keys.includes(marks)) copied = addMark(copied, marks);
+  } else {
+    for (const key of marks) if (keys.includes(key)) copied = addMark(copied, key);
+  }
+  if (copied !== undefined) decimalKeys.set(to, copied);
+}
+
 /** True when the number under `container[key]` is a decimal (written with a fraction part or exponent). */
 export function isDecimalAt(container: JsonContainer, key: string | number): boolean {
   const value = (container as Record<string, unknown>)[key as string];

@@ -8,8 +8,12 @@
  * - any: whatever the key holds, null included;
  * - record, list: a JSON object / an array of JSON objects is required.
  * Keys a record does not name are ignored; `toJson` writes the fields in table order.
+ * A number's decimal mark lives on the object that holds it, so it is copied from the
+ * JSON object to the field values, the record and back: an "any" field that read 12.0
+ * writes 12.0 again.
  */
 import {
+  copyDecimalMarks,
   describeJson,
   isDecimalAt,
   JsonContainer,
@@ -154,7 +158,7 @@ export function decodeFields<S extends Shape>(shape: S, map: unknown, path = '')
   for (const key of keys) {
     values[key] = shape[key].decode(map as JsonObject, key, path ? `${path}.${key}` : key);
   }
-  carryDecimalMarks(map, values, keys);
+  copyDecimalMarks(map, values, keys);
   return values as FieldValues<S>;
 }
 
@@ -162,21 +166,8 @@ export function encodeFields<S extends Shape>(shape: S, values: FieldValues<S>):
   const out: JsonObject = {};
   const keys = Object.keys(shape);
   for (const key of keys) shape[key].encode(values[key], out, key);
-  carryDecimalMarks(values, out, keys);
+  copyDecimalMarks(values, out, keys);
   return out;
-}
-
-/**
- * A number's decimal mark lives on the object that holds it, so it is carried
- * from the JSON object to the field values, the record and back: an "any"
- * field that read 12.0 writes 12.0 again.
- */
-function carryDecimalMarks(from: object, to: object, keys: string[]): void {
-  for (const key of keys) {
-    // A number with a fraction is a decimal by its value; only integral values need a mark.
-    const value = (from as Record<string, unknown>)[key];
-    if (typeof value === 'number' && Number.isInteger(value) && isDecimalAt(from as JsonObject, key)) markDecimal(to as JsonObject, key);
-  }
 }
 
 export type RecordOf<S extends Shape> = FieldValues<S> & RecordInstance;
@@ -193,12 +184,13 @@ export interface RecordBase<S extends Shape> {
  * Field names are the JSON keys.
  */
 export function defineRecord<S extends Shape>(recordName: string, fields: S): RecordBase<S> {
+  const keys = Object.keys(fields);
   class Record {
     static readonly recordName = recordName;
     static readonly fields = fields;
     constructor(values: FieldValues<S>) {
       Object.assign(this, values);
-      carryDecimalMarks(values, this, Object.keys(fields));
+      copyDecimalMarks(values, this, keys);
     }
     static fromJsonMap<T>(this: new (values: FieldValues<S>) => T, map: unknown, path = ''): T {
       return new this(decodeFields(fields, map, path));
