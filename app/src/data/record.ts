@@ -36,7 +36,8 @@ export class DecodeError extends Error {
 
 export interface FieldKind<T> {
   readonly name: string;
-  decode(container: JsonObject, key: string, path: string): T;
+  /** `at` is the key path of `container`; the field's own path is built only when it is needed. */
+  decode(container: JsonObject, key: string, at: string): T;
   /** Writes the value under `key` of `into`. */
   encode(value: T, into: JsonObject, key: string): void;
 }
@@ -60,6 +61,10 @@ export interface RecordClass<T> {
   fromJsonMap(map: unknown, path?: string): unknown;
 }
 
+function keyPath(at: string, key: string): string {
+  return at ? `${at}.${key}` : key;
+}
+
 function fail(container: JsonObject, key: string, path: string, expected: string): never {
   throw new DecodeError(path, `expected ${expected}, got ${describeJson(container, key)}`);
 }
@@ -67,10 +72,10 @@ function fail(container: JsonObject, key: string, path: string, expected: string
 function plain<T>(name: string, accepts: (container: JsonObject, key: string, value: unknown) => boolean): FieldKind<T | null> {
   return {
     name,
-    decode(container, key, path) {
+    decode(container, key, at) {
       const value = container[key];
       if (value === undefined || value === null) return null;
-      if (!accepts(container, key, value)) fail(container, key, path, name);
+      if (!accepts(container, key, value)) fail(container, key, keyPath(at, key), name);
       return value as T;
     },
     encode(value, into, key) {
@@ -115,7 +120,8 @@ export const F = {
       get name() {
         return `object ${cls().recordName}`;
       },
-      decode(container, key, path) {
+      decode(container, key, at) {
+        const path = keyPath(at, key);
         return cls().fromJsonMap(nestedObject(container, key, path, this.name), path) as T;
       },
       encode(value, into, key) {
@@ -129,7 +135,8 @@ export const F = {
       get name() {
         return `array of ${cls().recordName}`;
       },
-      decode(container, key, path) {
+      decode(container, key, at) {
+        const path = keyPath(at, key);
         const value = container[key];
         if (!Array.isArray(value)) fail(container, key, path, this.name);
         const element = cls();
@@ -156,7 +163,7 @@ export function decodeFields<S extends Shape>(shape: S, map: unknown, path = '')
   const values: Record<string, unknown> = {};
   const keys = Object.keys(shape);
   for (const key of keys) {
-    values[key] = shape[key].decode(map as JsonObject, key, path ? `${path}.${key}` : key);
+    values[key] = shape[key].decode(map as JsonObject, key, path);
   }
   copyDecimalMarks(map, values, keys);
   return values as FieldValues<S>;
