@@ -1,3 +1,4 @@
+import { envelope } from '../envelope';
 import { defineRecord, F } from '../record';
 
 /** The signed-in student as the service describes them. */
@@ -31,10 +32,4 @@ export class Result extends defineRecord('Result', {
 }) {}
 
 /** The answer of "/student/login". */
-export class LoginResult extends defineRecord('LoginResult', {
-  success: F.bool,
-  message: F.string,
-  code: F.int,
-  result: F.record(() => Result),
-  timestamp: F.int,
-}) {}
+export class LoginResult extends defineRecord('LoginResult', envelope(F.record(() => Result))) {}
