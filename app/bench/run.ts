@@ -7,12 +7,12 @@
  * two contenders alternate, so a slower spell of the machine hits both alike.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { indexAnswer, loginAnswer, searchAnswer } from './fixtures';
+import { ResponseModel } from '../src/data/find_course/responseModel';
+import { IndexModel } from '../src/data/index/indexModel';
 import { JsonValue, parseJson, stringifyJson } from '../src/data/json';
 import { LoginResult } from '../src/data/login/loginResult';
 import { decodeRecord, RecordClass } from '../src/data/record';
@@ -122,26 +122,13 @@ function benchParse(): void {
   );
 }
 
-/** Loads a record class from app/src/data when that file exists yet. */
-async function recordClass(file: string, name: string): Promise<RecordClass<unknown> | null> {
-  const path = join(__dirname, '..', 'src', 'data', file);
-  if (!existsSync(`${path}.ts`)) return null;
-  const loaded = (await import(path)) as Record<string, RecordClass<unknown> | undefined>;
-  return loaded[name] ?? null;
-}
-
-async function benchDecode(): Promise<void> {
-  const records: [string, RecordClass<unknown> | null, string][] = [
+function benchDecode(): void {
+  const records: [string, RecordClass<unknown>, string][] = [
     ['LoginResult, login answer', LoginResult, loginAnswer()],
-    ['IndexModel, 2 x 100 courses', await recordClass('index/indexModel', 'IndexModel'), indexAnswer(100, 'integral')],
-    [
-      'ResponseModel, 200 courses',
-      await recordClass('find_course/responseModel', 'ResponseModel'),
-      searchAnswer(200, 'integral'),
-    ],
+    ['IndexModel, 2 x 100 courses', IndexModel, indexAnswer(100, 'integral')],
+    ['ResponseModel, 200 courses', ResponseModel, searchAnswer(200, 'integral')],
   ];
   const rows = records.map(([label, cls, raw]) => {
-    if (!cls) return [label, '', '', '', 'not built yet'];
     const text = asReceived(raw);
     try {
       decodeRecord(cls, text);
@@ -233,21 +220,18 @@ function benchHeap(): void {
 
 const HEAP_ONLY = '--heap-only';
 
-async function main(): Promise<void> {
+function main(): void {
   if (process.argv.includes(HEAP_ONLY)) {
     benchHeap();
     return;
   }
   console.log(`app bench - node ${process.version}, ${ROUNDS} rounds of about ${ROUND_MS} ms per figure`);
   benchParse();
-  await benchDecode();
+  benchDecode();
   benchStringify();
   // The heap in a fresh process: the timings above leave the mark table grown.
   const heap = spawnSync(process.execPath, [...process.execArgv, __filename, HEAP_ONLY], { stdio: 'inherit' });
   if (heap.status !== 0) process.exitCode = 1;
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+main();
