@@ -3,18 +3,12 @@
  * figures and targets; this exits non-zero only when a bench fails to run.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const failed = [];
 
 for (const workspace of ['app', 'service']) {
-  const manifest = JSON.parse(readFileSync(new URL(`../${workspace}/package.json`, import.meta.url), 'utf8'));
-  if (!manifest.scripts?.bench) {
-    console.log(`\n== ${workspace}: no "bench" script yet, skipped`);
-    continue;
-  }
   console.log(`\n== ${workspace} bench`);
   const run = spawnSync('npm', ['run', 'bench', '--workspace', workspace], {
     cwd: root,
