@@ -16,7 +16,6 @@ import {
   copyDecimalMarks,
   describeJson,
   isDecimalAt,
-  JsonContainer,
   JsonObject,
   JsonSyntaxError,
   JsonValue,
@@ -219,5 +218,3 @@ export function decodeRecord<T>(cls: RecordClass<T>, text: string): T {
   }
   return cls.fromJsonMap(value) as T;
 }
-
-export type { JsonContainer };
