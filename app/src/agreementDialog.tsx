@@ -4,7 +4,7 @@ import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { Colors } from '@/common/theme';
 import { PageUrls } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
-import { H5Page } from '@/pages/h5Page';
+import { H5Page } from '@/pages/h5/h5Page';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { exitApp } from '@/utils/exitApp';
 

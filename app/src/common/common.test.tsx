@@ -8,7 +8,7 @@ import { RefreshHeader } from './refreshHeader';
 import { LoadingOverlay, LoadingOverlayHost } from './loadingOverlay';
 import { Toast, ToastHost } from './toast';
 import { AppStack } from '@/main';
-import { H5Page } from '@/pages/h5Page';
+import { H5Page } from '@/pages/h5/h5Page';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { PlaceholderPage } from './placeholderPage';
+import { PlaceholderPage } from '@/pages/placeholderPage';
 
 export function OpenInterestPage() {
   return <PlaceholderPage title="选择兴趣" />;

@@ -16,9 +16,9 @@ import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
 import { useObservable } from '@/utils/observable';
-import { CourseDetailPage } from './courseDetailPage';
-import { OpenInterestPage } from './openInterestPage';
-import { OpenSearchPage } from './openSearchPage';
+import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
+import { OpenInterestPage } from '@/pages/open_interest/openInterestPage';
+import { OpenSearchPage } from '@/pages/open_search/openSearchPage';
 import { BannerCarousel } from './homePageBanner';
 import { HomePageState } from './homePageState';
 

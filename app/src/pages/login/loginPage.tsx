@@ -22,7 +22,7 @@ import { EventBusUtil } from '@/utils/eventBusUtil';
 import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { useObservable } from '@/utils/observable';
-import { H5Page } from './h5Page';
+import { H5Page } from '@/pages/h5/h5Page';
 import { AccountFormState, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
 import { RegisterPage } from './registerPage';
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from './placeholderPage';
+import { PlaceholderPage } from '@/pages/placeholderPage';
 
 export function CourseTimeTablePage() {
   return <PlaceholderPage title="课表" closable={false} />;
