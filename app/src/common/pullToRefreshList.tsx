@@ -6,6 +6,7 @@
 import { ReactElement, ReactNode, useCallback } from 'react';
 import { ActivityIndicator, FlatList, FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Observable, useObservable } from '@/utils/observable';
+import type { PageOutcome } from './pagedList';
 import { COMPLETED_VIEW_MS } from './refreshHeader';
 import { Colors } from './theme';
 
@@ -14,6 +15,8 @@ export type RefreshPhase = 'idle' | 'refreshing' | 'completed';
 export class RefreshController extends Observable {
   phase: RefreshPhase = 'idle';
   loadingMore = false;
+  /** The last pull-up failed; the footer says so and the next pull-up tries again. */
+  loadError = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   /** Called when the student pulls down; the screen's action runs next. */
@@ -45,13 +48,35 @@ export class RefreshController extends Observable {
 
   beginLoading(): void {
     this.loadingMore = true;
+    this.loadError = false;
     this.setState();
   }
 
   loadComplete(): void {
+    if (!this.loadingMore && !this.loadError) return;
+    this.loadingMore = false;
+    this.loadError = false;
+    this.setState();
+  }
+
+  /** The pull-up's page did not arrive: the footer ends as failed, so the student can pull again. */
+  loadFailed(): void {
     if (!this.loadingMore) return;
     this.loadingMore = false;
+    this.loadError = true;
     this.setState();
+  }
+
+  /** Ends whichever indicator is running, the way a paged load ended. */
+  finish(outcome: PageOutcome): void {
+    if (outcome === 'stale') return;
+    if (outcome === 'failed') {
+      this.refreshFailed();
+      this.loadFailed();
+    } else {
+      if (this.phase === 'refreshing') this.refreshCompleted();
+      this.loadComplete();
+    }
   }
 
   dispose(): void {
@@ -75,7 +100,7 @@ type Props<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'refr
 };
 
 export function PullToRefreshList<T>({ controller, onRefresh, onLoading, enablePullUp = false, header, ListHeaderComponent, ...list }: Props<T>) {
-  const { phase, loadingMore } = useObservable(controller);
+  const { phase, loadingMore, loadError } = useObservable(controller);
 
   const refresh = useCallback(() => {
     if (!onRefresh) return;
@@ -105,6 +130,10 @@ export function PullToRefreshList<T>({ controller, onRefresh, onLoading, enableP
         loadingMore ? (
           <View style={styles.footer}>
             <ActivityIndicator size="small" color={Colors.grey} />
+          </View>
+        ) : loadError && enablePullUp ? (
+          <View style={styles.footer}>
+            <Text style={styles.done}>加载失败，上拉重试</Text>
           </View>
         ) : (
           (list.ListFooterComponent ?? null)
