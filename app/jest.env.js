@@ -1,6 +1,7 @@
 /**
- * The React Native test environment, plus Node's own fetch: the preset replaces
- * fetch with a stand-in, and our logic tests talk to a real server on loopback.
+ * The React Native test environment, plus Node's own fetch for tests that talk
+ * to a server themselves (the app's requests go through XMLHttpRequest, see
+ * jest.setup.js).
  */
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
 

@@ -21,8 +21,20 @@ jest.mock('expo-secure-store', () => {
   return api;
 });
 
-// Real network for tests that talk to a loopback server.
+// Node's fetch, for tests that talk to a server themselves; the app's own requests do not use it.
 Object.assign(global, global.__nodeNetwork);
+
+// The app's requests go through React Native's own XMLHttpRequest, as on the phones; only the
+// native networking module beneath it is replaced, by one that does real I/O with node:http.
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => ({
+  __esModule: true,
+  default: require('./src/testing/nativeNetworking').iosNetworking,
+}));
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
+  __esModule: true,
+  default: require('./src/testing/nativeNetworking').androidNetworking,
+}));
+global.XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;
 
 // The native web view: a plain view that names its page and reports it loaded when told.
 jest.mock('react-native-webview', () => {

@@ -78,6 +78,32 @@ describe('HttpUtil', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  // One limit short, the other far beyond the test's own time-out, so a failure names the short one.
+  const SHORT = 300;
+  const LONG = 60_000;
+
+  it('fails with the connect limit when the service never sends its headers', async () => {
+    server.reply(() => ({ stall: true }));
+    const util = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: LONG });
+    await expect(util.get('/index/index')).rejects.toMatchObject({ name: 'HttpError', kind: 'timeout' });
+  });
+
+  it('fails with the receive limit when the body stalls after the headers', async () => {
+    server.reply(() => ({ stallAfterHeaders: true }));
+    const util = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: LONG, receiveTimeoutMs: SHORT });
+    await expect(util.get('/index/index')).rejects.toMatchObject({ name: 'HttpError', kind: 'timeout', status: 200 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('receives a body that trickles in for longer than either limit, each gap shorter', async () => {
+    const pieces = ['{"code":200,', '"result":"', '课程', '名', '称', '"', ',"n":1', '}'];
+    server.reply(() => ({ trickle: { pieces, gapMs: SHORT / 3 } }));
+    const util = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: SHORT });
+    const answer = await util.get('/index/index');
+    expect(answer.text).toBe(pieces.join(''));
+    expect(answer.headers.get('content-type')).toBe('application/json;charset=utf-8');
+  });
+
   it('uses a 30000 ms limit for connecting and receiving by default', () => {
     const util = new HttpUtil();
     expect([util.connectTimeoutMs, util.receiveTimeoutMs]).toEqual([30000, 30000]);

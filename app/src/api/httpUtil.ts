@@ -1,8 +1,13 @@
 /**
- * The one way the app talks to the course service: GET and POST over fetch,
- * with the request interceptors, a connect limit (until the answer's headers
- * arrive) and a receive limit (for the body), and one error type for every
- * failure. Answers are handed back as text; callers decode their own records.
+ * The one way the app talks to the course service: GET and POST over
+ * XMLHttpRequest, with the request interceptors, a connect limit (until the
+ * answer's headers arrive) and a receive limit (the longest the body may stall),
+ * and one error type for every failure. Answers are handed back as text;
+ * callers decode their own records.
+ *
+ * Why XMLHttpRequest: React Native's fetch resolves only once the whole body
+ * is in, so it cannot tell connecting from downloading. XMLHttpRequest reports
+ * the headers and each piece of the body, on the phones and in browsers alike.
  */
 import { Settings } from '@/base/settings';
 import { AppConfig } from '@/base/appConfig';
@@ -115,43 +120,75 @@ export class HttpUtil {
     return this.request({ method: 'POST', path, url: joinUrl(this.baseUrl, path), headers: {}, body });
   }
 
-  private async request(initial: RequestOptions): Promise<HttpResponse> {
+  private request(initial: RequestOptions): Promise<HttpResponse> {
     const options = this.interceptors.reduce((o, i) => i.onRequest(o), initial);
     const endpoint = options.path.split('?')[0];
-    const controller = new AbortController();
-    let timedOut = false;
-    const limit = (ms: number) =>
-      setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const fail = (kind: HttpErrorKind, status?: number, cause?: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(new HttpError(kind, endpoint, status, cause));
+      };
+      const limit = (ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          fail('timeout', xhr.status || undefined);
+          xhr.abort();
+        }, ms);
+      };
 
-    let timer = limit(this.connectTimeoutMs);
-    let response: Response;
-    try {
-      response = await fetch(options.url, {
-        method: options.method,
-        headers: options.headers,
-        body: options.body,
-        signal: controller.signal,
-      });
-    } catch (e) {
-      clearTimeout(timer);
-      throw new HttpError(timedOut ? 'timeout' : 'connect', endpoint, undefined, e);
-    }
-    clearTimeout(timer);
-    timer = limit(this.receiveTimeoutMs);
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (e) {
-      throw new HttpError(timedOut ? 'timeout' : 'connect', endpoint, response.status, e);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError('status', endpoint, response.status);
-    }
-    return { status: response.status, headers: response.headers, text };
+      xhr.open(options.method, options.url);
+      for (const [name, value] of Object.entries(options.headers)) xhr.setRequestHeader(name, value);
+      xhr.responseType = 'text';
+      // Both handlers must be set before send: React Native only streams the body when someone listens.
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === HEADERS_RECEIVED) limit(this.receiveTimeoutMs);
+      };
+      xhr.onprogress = () => {
+        if (!settled) limit(this.receiveTimeoutMs);
+      };
+      xhr.onload = () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        const status = xhr.status;
+        if (status < 200 || status > 299) {
+          reject(new HttpError('status', endpoint, status));
+          return;
+        }
+        resolve({ status, headers: responseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText });
+      };
+      xhr.onerror = () => fail('connect', xhr.status || undefined, new Error('the connection failed'));
+      xhr.onabort = () => fail('connect', undefined, new Error('the request was aborted'));
+
+      limit(this.connectTimeoutMs);
+      try {
+        xhr.send(options.body ?? null);
+      } catch (e) {
+        fail('connect', undefined, e);
+      }
+    });
   }
+}
+
+const HEADERS_RECEIVED = 2;
+
+/** The "name: value" lines of getAllResponseHeaders as a Headers object. */
+function responseHeaders(text: string | null): Headers {
+  const headers = new Headers();
+  for (const line of (text ?? '').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) {
+      try {
+        headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+      } catch {
+        // A header the Headers class refuses is of no use to any caller.
+      }
+    }
+  }
+  return headers;
 }

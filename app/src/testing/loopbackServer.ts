@@ -9,7 +9,17 @@ export interface SeenRequest {
   body: string;
 }
 
-export type Reply = { status?: number; body?: string; stall?: boolean; delayMs?: number };
+export type Reply = {
+  status?: number;
+  body?: string;
+  /** Never answer, not even the headers. */
+  stall?: boolean;
+  delayMs?: number;
+  /** Send the headers, then nothing more. */
+  stallAfterHeaders?: boolean;
+  /** Send the headers, then these pieces of the body, one every `gapMs`. */
+  trickle?: { pieces: string[]; gapMs: number };
+};
 
 export interface LoopbackServer {
   readonly baseUrl: string;
@@ -38,6 +48,19 @@ export function loopbackServerForTests(): LoopbackServer {
   return server;
 }
 
+function trickle(res: http.ServerResponse, pieces: string[], gapMs: number): void {
+  const [piece, ...rest] = pieces;
+  setTimeout(() => {
+    if (res.destroyed) return;
+    if (rest.length === 0) {
+      res.end(piece);
+      return;
+    }
+    res.write(piece);
+    trickle(res, rest, gapMs);
+  }, gapMs);
+}
+
 function createLoopbackServer(): LoopbackServer & { listen(): Promise<void> } {
   const requests: SeenRequest[] = [];
   let handler: (req: SeenRequest) => Reply = () => ({ body: '{}' });
@@ -55,6 +78,12 @@ function createLoopbackServer(): LoopbackServer & { listen(): Promise<void> } {
       }
       const send = () => {
         res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json;charset=utf-8' });
+        if (r.stallAfterHeaders || r.trickle) {
+          res.flushHeaders();
+          open.add(res);
+          if (r.trickle) trickle(res, r.trickle.pieces, r.trickle.gapMs);
+          return;
+        }
         res.end(r.body ?? '');
       };
       if (r.delayMs) setTimeout(send, r.delayMs);
