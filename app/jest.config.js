@@ -1,11 +1,40 @@
-/** Logic and screen tests, both on the real components and a real loopback service. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Logic and screen tests, both on the real components and a real loopback service.
+ * Everything runs as iOS; the screens and the request transport run again as
+ * Android, so that a platform branch cannot hide a fault.
+ */
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// The platform presets name the platform for Babel but drop Expo's Babel preset; give both.
+function babelFor(platform) {
+  const options = resolveBabelOptions(__dirname);
+  return { '\\.[jt]sx?$': ['babel-jest', { ...options, caller: { ...options.caller, platform } }] };
+}
+
+const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+  ],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo/ios',
+      displayName: 'ios',
+      transform: babelFor('ios'),
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      transform: babelFor('android'),
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/api/**/*.test.ts'],
+    },
   ],
 };
