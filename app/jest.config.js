@@ -7,7 +7,7 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
 // The platform presets name the platform for Babel but drop Expo's Babel preset; give both.
 function babelFor(platform) {
-  const options = resolveBabelOptions(__dirname);
+  const options = resolveBabelOptions(module.path);
   return { '\\.[jt]sx?$': ['babel-jest', { ...options, caller: { ...options.caller, platform } }] };
 }
 
