@@ -1,7 +1,7 @@
 /**
  * Start-up, in its fixed order: open the preferences and the credential store
- * (so every read afterwards is instant), prepare the video player, then show
- * the application with the tab shell as its first screen.
+ * (so every read afterwards is instant), sign out a new install, prepare the
+ * video player, then show the application with the tab shell as its first screen.
  */
 import { ComponentType, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
@@ -9,6 +9,7 @@ import { createNavigationContainerRef, NavigationContainer, DefaultTheme, Theme 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { CredentialStore } from '@/base/secureStore';
 import { Colors } from '@/common/theme';
@@ -70,6 +71,9 @@ export function QimuApplication() {
 /** Start-up steps 2 and 3; the application is shown only after both. */
 export async function prepare(): Promise<void> {
   await Promise.all([Preferences.open(), CredentialStore.open()]);
+  // iOS keeps keychain items when the app is deleted; a new install (the agreement never answered) starts signed out.
+  if (!Preferences.has('agreement')) await CredentialStore.remove('user_data');
+  AppConfig.reloadUser();
   await VideoPlayerPlatform.initialize();
 }
 

@@ -9,7 +9,8 @@ import { parseJson, stringifyJson } from '@/data/json';
 import { reportError } from '@/utils/log';
 import { CredentialStore } from './secureStore';
 
-let userResult: Result | null = null;
+// undefined until the stored record is first read; null for nobody signed in (a damaged record included).
+let userResult: Result | null | undefined;
 
 function readStored(): Result | null {
   const text = CredentialStore.get('user_data');
@@ -36,7 +37,7 @@ export class AppConfig {
   static readonly dividerWidget = <View style={{ height: 0.5, backgroundColor: '#DDDDDD' }} />;
 
   static getUser(): Result | null {
-    if (userResult === null) userResult = readStored();
+    if (userResult === undefined) userResult = readStored();
     return userResult;
   }
 
@@ -64,6 +65,11 @@ export class AppConfig {
     return AppConfig.isLogin() ? text(user()?.avatar) : '';
   }
 
+  /** Forgets who was signed in, so the next question reads the credential store again (start-up). */
+  static reloadUser(): void {
+    userResult = undefined;
+  }
+
   /** Signs `result` in at once; the store write runs on without being awaited. */
   static onLoginOk(result: Result): Promise<void> {
     userResult = result;
@@ -73,5 +79,5 @@ export class AppConfig {
 
 /** For tests: forget the cached user, as a restart of the application would. */
 export function forgetCachedUserForTests(): void {
-  userResult = null;
+  AppConfig.reloadUser();
 }

@@ -25,6 +25,11 @@ export const Preferences = {
     for (const [key, value] of pairs) if (value !== null) values.set(key.slice(PREFIX.length), value);
   },
 
+  /** Whether a value was ever stored under `key` on this install. */
+  has(key: PreferenceKey): boolean {
+    return loaded().has(key);
+  },
+
   getBool(key: PreferenceKey, fallback = false): boolean {
     const value = loaded().get(key);
     return value === undefined ? fallback : value === 'true';

@@ -9,4 +9,5 @@ import { createCredentialStore } from './credentialStore';
 export const CredentialStore = createCredentialStore({
   read: (key) => SecureStore.getItemAsync(key),
   write: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
 });

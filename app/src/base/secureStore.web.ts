@@ -9,4 +9,5 @@ const PREFIX = 'insecure-web-fallback.';
 export const CredentialStore = createCredentialStore({
   read: async (key) => globalThis.localStorage?.getItem(PREFIX + key) ?? null,
   write: async (key, value) => globalThis.localStorage?.setItem(PREFIX + key, value),
+  remove: async (key) => globalThis.localStorage?.removeItem(PREFIX + key),
 });

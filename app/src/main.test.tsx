@@ -1,0 +1,52 @@
+import * as SecureStore from 'expo-secure-store';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
+import { serviceForTests } from '@/testing/serviceForTests';
+import { homeAnswer } from '@/testing/homeAnswers';
+import { Main, prepare } from './main';
+
+const keychain = SecureStore as unknown as { __items: Map<string, string> };
+const storedStudent = '{"user":{"id":"12","mobile":"13800000001"},"token":"tok-12"}';
+
+const server = serviceForTests();
+beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
+
+/** A restart: memory gone, the device's stores as they were. */
+function restart() {
+  forgetCachedUserForTests();
+}
+
+describe('start-up', () => {
+  it('shows the app when the keychain cannot be read, with nobody signed in', async () => {
+    await AsyncStorage.setItem('qimu.agreement', 'true');
+    keychain.__items.set('user_data', storedStudent);
+    restart();
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      render(<Main />);
+      expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
+      expect(AppConfig.isLogin()).toBe(false);
+      expect(warn.mock.calls.filter(([line]) => String(line).includes('User interaction is not allowed'))).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it.each([
+    ['signs a new install out (the agreement never answered), clearing the keychain', null, false],
+    ['keeps the student signed in once the agreement was answered', 'true', true],
+  ])('%s', async (_, agreement, signedIn) => {
+    if (agreement !== null) await AsyncStorage.setItem('qimu.agreement', agreement);
+    keychain.__items.set('user_data', storedStudent);
+    restart();
+    await act(() => prepare());
+    expect(AppConfig.isLogin()).toBe(signedIn);
+    expect(keychain.__items.has('user_data')).toBe(signedIn);
+    // And on the start after that, too.
+    restart();
+    await act(() => prepare());
+    expect(AppConfig.isLogin()).toBe(signedIn);
+  });
+});
