@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImageWH } from '@/common/assetImage';
+import { InsetsKept } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { TabModel } from '@/common/widgetModels';
 import { AppConfig } from '@/base/appConfig';
@@ -113,18 +114,21 @@ export function App() {
 
   return (
     <View style={[styles.shell, { paddingTop: insets.top }]}>
-      <View style={styles.body}>
-        {state.pages.map((page, i) => (
-          <View
-            key={page.key}
-            style={[StyleSheet.absoluteFill, i === state.currentIndex ? null : styles.hidden]}
-            pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
-            aria-hidden={i !== state.currentIndex}
-          >
-            {page}
-          </View>
-        ))}
-      </View>
+      {/* The shell keeps the top inset and its tab bar the bottom one, so the pages inside see 0 for both. */}
+      <InsetsKept top bottom>
+        <View style={styles.body}>
+          {state.pages.map((page, i) => (
+            <View
+              key={page.key}
+              style={[StyleSheet.absoluteFill, i === state.currentIndex ? null : styles.hidden]}
+              pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
+              aria-hidden={i !== state.currentIndex}
+            >
+              {page}
+            </View>
+          ))}
+        </View>
+      </InsetsKept>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i)))}
       </View>

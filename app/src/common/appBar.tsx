@@ -1,35 +1,42 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, TextSizes } from './theme';
 
-/** The title bar: flat, white, the title centred in black, an iOS-style back arrow when `onBack` is given. */
+/**
+ * The title bar: flat, white, the title centred in black, an iOS-style back
+ * arrow when `onBack` is given. It sits below the status bar and the notch:
+ * the top inset is added above its own height, in its white.
+ */
 export function appBar(title?: string | null, onBack?: (() => void) | null) {
-  return (
-    <View style={styles.bar}>
-      {onBack ? (
-        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-          <View style={styles.chevron} />
-        </Pressable>
-      ) : null}
-      {title ? (
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-      ) : null}
-    </View>
-  );
+  return <AppBar title={title} onBack={onBack} />;
 }
 
 export const APP_BAR_HEIGHT = 48;
 
+function AppBar({ title, onBack }: { title?: string | null; onBack?: (() => void) | null }) {
+  const { top, left, right } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]} testID="app-bar">
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+            <View style={styles.chevron} />
+          </Pressable>
+        ) : null}
+        {title ? (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  bar: {
-    height: APP_BAR_HEIGHT,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 56,
-  },
-  title: { fontSize: TextSizes.title + 1, fontWeight: '600', color: Colors.black },
+  bar: { backgroundColor: Colors.white },
+  row: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  title: { fontSize: TextSizes.title, fontWeight: '600', color: Colors.black },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center' },
   chevron: {
     width: 12,

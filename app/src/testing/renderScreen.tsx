@@ -7,6 +7,7 @@ import { ReactElement } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '@/common/toast';
 import { AppStack } from '@/main';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -17,19 +18,24 @@ export interface RenderedScreen {
   depth(): number;
 }
 
-export async function renderScreen(element: ReactElement): Promise<RenderedScreen> {
+/** A phone with a notch and a home indicator, 390 by 844. */
+export const NOTCHED_PHONE: EdgeInsets = { top: 47, bottom: 34, left: 0, right: 0 };
+
+/** `insets`, when given, are the device's safe-area insets (none by default). */
+export async function renderScreen(element: ReactElement, { insets }: { insets?: EdgeInsets } = {}): Promise<RenderedScreen> {
   let navigation: Navigation | null = null;
   function Base() {
     navigation = useNavigation<Navigation>();
     return <View testID="base-screen" />;
   }
+  const metrics = insets ? { insets, frame: { x: 0, y: 0, width: 390, height: 844 } } : undefined;
   render(
-    <>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
         <AppStack first={Base} />
       </NavigationContainer>
       <ToastHost />
-    </>,
+    </SafeAreaProvider>,
   );
   const nav = navigation as unknown as Navigation;
   await act(async () => NavigatorUtils.push(nav, element));

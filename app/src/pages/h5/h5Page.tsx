@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
 import { WebFrame } from '@/common/webFrame';
+import { SafeBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 
@@ -18,14 +19,14 @@ export function H5Page({ url, title }: Props) {
   return (
     <View style={styles.screen}>
       {appBar(title, () => NavigatorUtils.pop(navigation))}
-      <View style={styles.body}>
+      <SafeBottom style={styles.body}>
         <WebFrame url={url} visible={loaded} onLoaded={() => setLoaded(true)} />
         {loaded ? null : (
           <View style={styles.spinner} testID="h5-spinner">
             <ActivityIndicator size="large" color={Colors.accent} />
           </View>
         )}
-      </View>
+      </SafeBottom>
     </View>
   );
 }

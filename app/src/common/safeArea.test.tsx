@@ -1,0 +1,84 @@
+import { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { App } from '@/app';
+import { AppStack, prepare } from '@/main';
+import { H5Page } from '@/pages/h5/h5Page';
+import { LoginPage } from '@/pages/login/loginPage';
+import { RegisterPage } from '@/pages/login/registerPage';
+import { PlaceholderPage } from '@/pages/placeholderPage';
+import { homeAnswer } from '@/testing/homeAnswers';
+import { NOTCHED_PHONE, renderScreen } from '@/testing/renderScreen';
+import { serviceForTests } from '@/testing/serviceForTests';
+
+const server = serviceForTests();
+beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let n = node.parent;
+  while (n && typeof n.type !== 'string') n = n.parent;
+  if (!n) throw new Error('no host view around the node');
+  return n;
+}
+
+/** The title bar that holds the header `title`. */
+function barOf(title: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByRole('header', { name: title, includeHiddenElements: true });
+  while (node && node.props.testID !== 'app-bar') node = node.parent;
+  if (!node) throw new Error(`no title bar around ${title}`);
+  return node;
+}
+
+/** The sum of the bottom padding of `node` and everything around it. */
+function bottomPaddingAround(node: ReactTestInstance): number {
+  let sum = 0;
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) {
+    if (typeof n.type === 'string') sum += Number(styleOf(n).paddingBottom ?? 0);
+  }
+  return sum;
+}
+
+describe('on a phone with a notch and a home indicator', () => {
+  it.each<[string, ReactElement]>([
+    ['登录', <LoginPage key="login" />],
+    ['注册', <RegisterPage key="register" />],
+    ['隐私政策', <H5Page key="h5" url="http://localhost/privacy/policy.html" title="隐私政策" />],
+    ['搜索', <PlaceholderPage key="placeholder" title="搜索" />],
+  ])('the title bar of %s clears the top inset, its title in 16', async (title, element) => {
+    await renderScreen(element, { insets: NOTCHED_PHONE });
+    expect(styleOf(barOf(title)).paddingTop).toBe(NOTCHED_PHONE.top);
+    expect(styleOf(screen.getByRole('header', { name: title })).fontSize).toBe(16);
+  });
+
+  it('keeps the web page above the home indicator', async () => {
+    await renderScreen(<H5Page url="http://localhost/privacy/policy.html" title="隐私政策" />, { insets: NOTCHED_PHONE });
+    expect(bottomPaddingAround(screen.getByTestId('webview', { includeHiddenElements: true }))).toBe(NOTCHED_PHONE.bottom);
+  });
+
+  it('pads the tab shell once: the status bar above the pages, the home indicator below the tab bar', async () => {
+    await AsyncStorage.setItem('qimu.agreement', 'true');
+    await prepare();
+    const metrics = { insets: NOTCHED_PHONE, frame: { x: 0, y: 0, width: 390, height: 844 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <AppStack first={App} />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    const [tabBar] = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.accessibilityRole === 'tablist');
+    expect(styleOf(tabBar).paddingBottom).toBe(NOTCHED_PHONE.bottom);
+    expect(styleOf(hostParent(tabBar)).paddingTop).toBe(NOTCHED_PHONE.top);
+    // The pages' own title bars sit under the shell's padding, not a second inset below it.
+    const bars = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.testID === 'app-bar');
+    expect(bars.map((bar: ReactTestInstance) => styleOf(bar).paddingTop)).toEqual([0, 0, 0]);
+  });
+});
