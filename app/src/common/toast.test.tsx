@@ -1,6 +1,5 @@
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Toast, ToastHost } from './toast';
 import { LoginPage } from '@/pages/login/loginPage';
 import { renderScreen } from '@/testing/renderScreen';
