@@ -11,7 +11,7 @@ import { LoginPage } from '@/pages/login/loginPage';
 import { RegisterPage } from '@/pages/login/registerPage';
 import { PlaceholderPage } from '@/pages/placeholderPage';
 import { homeAnswer } from '@/testing/homeAnswers';
-import { NOTCHED_PHONE, renderScreen } from '@/testing/renderScreen';
+import { NOTCHED_PHONE, phoneMetrics, renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 
 const server = serviceForTests();
@@ -65,9 +65,8 @@ describe('on a phone with a notch and a home indicator', () => {
   it('pads the tab shell once: the status bar above the pages, the home indicator below the tab bar', async () => {
     await AsyncStorage.setItem('qimu.agreement', 'true');
     await prepare();
-    const metrics = { insets: NOTCHED_PHONE, frame: { x: 0, y: 0, width: 390, height: 844 } };
     render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={phoneMetrics(NOTCHED_PHONE)}>
         <NavigationContainer>
           <AppStack first={App} />
         </NavigationContainer>

@@ -7,7 +7,7 @@ import { ReactElement } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
+import { EdgeInsets, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '@/common/toast';
 import { AppStack } from '@/main';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -21,6 +21,11 @@ export interface RenderedScreen {
 /** A phone with a notch and a home indicator, 390 by 844. */
 export const NOTCHED_PHONE: EdgeInsets = { top: 47, bottom: 34, left: 0, right: 0 };
 
+/** The safe-area provider's metrics for a 390 by 844 phone with `insets`. */
+export function phoneMetrics(insets: EdgeInsets): Metrics {
+  return { insets, frame: { x: 0, y: 0, width: 390, height: 844 } };
+}
+
 /** `insets`, when given, are the device's safe-area insets (none by default). */
 export async function renderScreen(element: ReactElement, { insets }: { insets?: EdgeInsets } = {}): Promise<RenderedScreen> {
   let navigation: Navigation | null = null;
@@ -28,7 +33,7 @@ export async function renderScreen(element: ReactElement, { insets }: { insets?:
     navigation = useNavigation<Navigation>();
     return <View testID="base-screen" />;
   }
-  const metrics = insets ? { insets, frame: { x: 0, y: 0, width: 390, height: 844 } } : undefined;
+  const metrics = insets ? phoneMetrics(insets) : undefined;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
