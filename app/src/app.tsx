@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImageWH } from '@/common/assetImage';
+import { TabActiveContext } from '@/common/tabActive';
 import { Colors } from '@/common/theme';
 import { TabModel } from '@/common/widgetModels';
 import { AppConfig } from '@/base/appConfig';
@@ -121,7 +122,7 @@ export function App() {
             pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
             aria-hidden={i !== state.currentIndex}
           >
-            {page}
+            <TabActiveContext.Provider value={i === state.currentIndex}>{page}</TabActiveContext.Provider>
           </View>
         ))}
       </View>
