@@ -3,27 +3,23 @@
  * in one pull-to-refresh list, so the header scrolls away with the courses
  * and every course can be scrolled into view.
  */
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
-import { PullToRefreshList } from '@/common/pullToRefreshList';
+import { PagedStateList, usePagedState } from '@/common/pagedStateList';
 import { Colors } from '@/common/theme';
 import { Course } from '@/data/course_timetable/timetableResponse';
 import { Navigation } from '@/utils/navigatorUtils';
-import { useObservable } from '@/utils/observable';
 import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
 import { CourseItemWidget } from '@/widgets/course_timetable/courseItemWidget';
 import { CourseTimeTablePageState } from './courseTimeTablePageState';
 
 export function CourseTimeTablePage() {
   const navigation = useNavigation<Navigation>();
-  const [state] = useState(() => new CourseTimeTablePageState());
-  useObservable(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePagedState(
+    () => new CourseTimeTablePageState(),
+    (s) => s.start(),
+  );
 
   return (
     <View style={styles.page}>
@@ -57,11 +53,9 @@ export function headerWidget(state: CourseTimeTablePageState) {
 
 export function courseListWidget(state: CourseTimeTablePageState, navigation: Navigation) {
   return (
-    <PullToRefreshList<Course>
+    <PagedStateList<Course>
+      state={state}
       testID="timetable-list"
-      controller={state.refreshController}
-      data={state.courses}
-      extraData={state.getVersion()}
       keyExtractor={(course, i) => `${i}-${course.id}`}
       renderItem={({ item }) => (
         <CourseItemWidget
@@ -77,9 +71,6 @@ export function courseListWidget(state: CourseTimeTablePageState, navigation: Na
           <View style={styles.gap} />
         </View>
       }
-      onRefresh={state.onRefresh}
-      onLoading={state.onLoading}
-      enablePullUp={state.canLoadMore}
       style={styles.list}
     />
   );

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mineAnswer } from '@/testing/personalAnswers';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
+import { TabActiveContext } from '@/common/tabActive';
 import { MinePage } from './minePage';
 
 const server = serviceForTests();
@@ -49,5 +51,32 @@ describe('MinePage', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     await waitFor(() => expect(depth()).toBe(3));
     expect(screen.getAllByRole('header').some((h) => h.props.children === title)).toBe(true);
+  });
+});
+
+describe('MinePage in the tab shell', () => {
+  it('loads again each time its tab comes to the front while no answer has decoded', async () => {
+    let show: (active: boolean) => void = () => {};
+    function InShell() {
+      const [active, setActive] = useState(false);
+      show = setActive;
+      return (
+        <TabActiveContext.Provider value={active}>
+          <MinePage />
+        </TabActiveContext.Provider>
+      );
+    }
+    server.reply(() => ({ status: 503 }));
+    await renderScreen(<InShell />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(async () => show(true));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await act(async () => show(false));
+    server.reply(() => ({ body: mineAnswer() }));
+    await act(async () => show(true));
+    await screen.findByText('最近看过');
+    await act(async () => show(false));
+    await act(async () => show(true));
+    expect(server.requests).toHaveLength(3);
   });
 });

@@ -3,11 +3,11 @@
  * made the first time its page is shown and then kept, with its orders, page
  * number and scroll position, until the screen closes.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
-import { PullToRefreshList } from '@/common/pullToRefreshList';
+import { PagedStateList, usePagedState } from '@/common/pagedStateList';
 import { Colors } from '@/common/theme';
 import { Order } from '@/data/order/orderResponse';
 import { log } from '@/utils/log';
@@ -78,24 +78,14 @@ function tabBar(state: OrderPageState) {
 
 /** One status tab's list of orders. */
 export function OrderPageContentWidget({ index }: { index: number }) {
-  const [state] = useState(() => new OrderPageContentWidgetState(index));
-  useObservable(state);
-  useEffect(() => {
-    void state.loadData();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePagedState(() => new OrderPageContentWidgetState(index));
   return (
-    <PullToRefreshList<Order>
+    <PagedStateList<Order>
+      state={state}
       testID={`orders-${ORDER_TABS[index].status}`}
-      controller={state.refreshController}
-      data={state.orders}
-      extraData={state.getVersion()}
       keyExtractor={(order, i) => `${i}-${order.id}`}
       renderItem={({ item }) => <OrderItemWidget order={item} />}
       ItemSeparatorComponent={Divider}
-      onRefresh={state.onRefresh}
-      onLoading={state.onLoading}
-      enablePullUp={state.canLoadMore}
       style={styles.list}
     />
   );

@@ -13,7 +13,9 @@ export function MessageItemWidget({ message }: { message: Message }) {
     <View style={styles.item}>
       <Text style={styles.time}>{message.send_time ?? ''}</Text>
       <View style={styles.row}>
-        <Image source={assets['icon/tong-icon.png']} style={styles.icon} />
+        <View style={styles.iconCircle}>
+          <Image source={assets['icon/tong-icon.png']} style={styles.icon} />
+        </View>
         <View style={styles.bubble}>
           <Text style={styles.content}>{message.content ?? ''}</Text>
         </View>
@@ -27,7 +29,8 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingTop: 12 },
   time: { fontSize: 11, color: '#9E9E9E', textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  icon: { width: 36, height: 36, borderRadius: 18 },
+  iconCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  icon: { width: 24, height: 24 },
   bubble: { flex: 1, marginHorizontal: 8, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: '#FFFFFF', borderRadius: 8 },
   content: { fontSize: 14, lineHeight: 20, color: '#444444' },
   readState: { fontSize: 12, color: '#4CAF50', marginTop: 12 },
