@@ -22,7 +22,7 @@ export interface RunningService {
 }
 
 // The service's own SQLite driver, so the journeys need no copy of it.
-const requireFromService = createRequire(join(__dirname, '..', '..', 'service', 'package.json'));
+const requireFromService = createRequire(join(repoRoot, 'service', 'package.json'));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
