@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetImageWH } from '@/common/assetImage';
 import { InsetsKept } from '@/common/safeArea';
+import { TabActiveContext } from '@/common/tabActive';
 import { Colors } from '@/common/theme';
 import { TabModel } from '@/common/widgetModels';
 import { AppConfig } from '@/base/appConfig';
@@ -124,7 +125,7 @@ export function App() {
               pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
               aria-hidden={i !== state.currentIndex}
             >
-              {page}
+              <TabActiveContext.Provider value={i === state.currentIndex}>{page}</TabActiveContext.Provider>
             </View>
           ))}
         </View>

@@ -4,18 +4,25 @@
  * output kept so a journey can read what it logged (the SMS code).
  */
 import { ChildProcess, spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type BetterSqlite3 from 'better-sqlite3';
 
 export const repoRoot = join(__dirname, '..', '..');
 
 export interface RunningService {
   url: string;
   output(): string;
+  /** Ends every sign-in the service has given out, as an expired or revoked token would. */
+  revokeTokens(): void;
   stop(): Promise<void>;
 }
+
+// The service's own SQLite driver, so the journeys need no copy of it.
+const requireFromService = createRequire(join(repoRoot, 'service', 'package.json'));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -65,6 +72,15 @@ export async function startService(): Promise<RunningService> {
   return {
     url,
     output: () => output,
+    revokeTokens: () => {
+      const Database = requireFromService('better-sqlite3') as typeof BetterSqlite3;
+      const db = new Database(join(dir, 'e2e.db'));
+      try {
+        db.prepare('DELETE FROM access_token').run();
+      } finally {
+        db.close();
+      }
+    },
     stop: async () => {
       if (child.exitCode === null) {
         const ended = new Promise((r) => child.once('exit', r));

@@ -75,6 +75,16 @@ export class AppConfig {
     userResult = result;
     return CredentialStore.put('user_data', stringifyJson(result.toJson()));
   }
+
+  /**
+   * The service no longer knows the student's token: nobody is signed in from
+   * now on, so the gate asks for a login again. The remembered phone stays.
+   */
+  static onLoginExpired(): Promise<void> {
+    userResult = null;
+    // An empty record reads as nobody signed in.
+    return CredentialStore.put('user_data', '');
+  }
 }
 
 /** For tests: forget the cached user, as a restart of the application would. */

@@ -1,0 +1,60 @@
+import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
+import { Preferences } from '@/base/preferences';
+import { MineResponse } from '@/data/mine/mineResponse';
+import { loopbackServerForTests } from '@/testing/loopbackServer';
+import { mineAnswer, NOT_SIGNED_IN_ANSWER } from '@/testing/personalAnswers';
+import { freshDevice, signIn } from '@/testing/session';
+import { HttpUtil } from './httpUtil';
+import { personalRequest } from './personalRequest';
+
+const server = loopbackServerForTests();
+let http: HttpUtil;
+
+beforeEach(async () => {
+  await freshDevice();
+  await Preferences.putString('phone', '13800000001');
+  await signIn('7', 'old-token');
+  http = new HttpUtil({ baseUrl: server.baseUrl });
+});
+
+const ask = () => personalRequest(MineResponse, 'POST', '/student/mine_info?userId=7', http);
+
+describe('personalRequest', () => {
+  it.each([
+    ['code 401 with a null result', { body: NOT_SIGNED_IN_ANSWER }],
+    ['code 401 with a result that decodes', { body: mineAnswer({ code: 401 }) }],
+    ['HTTP 401', { status: 401, body: '' }],
+  ])('signs the student out after %s and keeps the remembered phone', async (_name, reply) => {
+    server.reply(() => reply);
+    await ask().catch(() => undefined);
+    expect(server.requests[0].headers['x-access-token']).toBe('Bearer old-token');
+    expect(AppConfig.isLogin()).toBe(false);
+    expect(AppConfig.getUserId()).toBe('-1');
+    expect(Preferences.getString('phone', '')).toBe('13800000001');
+  });
+
+  it.each([
+    ['a refusal of another kind', { body: mineAnswer({ code: 403 }) }],
+    ['an HTTP error', { status: 500, body: NOT_SIGNED_IN_ANSWER }],
+    ['an answer that is not JSON', { body: 'code 401' }],
+  ])('keeps the student signed in after %s', async (_name, reply) => {
+    server.reply(() => reply);
+    await ask().catch(() => undefined);
+    expect(AppConfig.getUserId()).toBe('7');
+  });
+
+  it('keeps a student who signed in again while the refused request was on its way', async () => {
+    server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER, delayMs: 100 }));
+    const refused = ask().catch(() => undefined);
+    await signIn('7', 'new-token');
+    await refused;
+    expect(AppConfig.getUserToken()).toBe('new-token');
+  });
+
+  it('stays signed out after a restart of the app', async () => {
+    server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER }));
+    await ask().catch(() => undefined);
+    forgetCachedUserForTests();
+    expect(AppConfig.isLogin()).toBe(false);
+  });
+});

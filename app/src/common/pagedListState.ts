@@ -1,0 +1,86 @@
+/**
+ * The state of a screen that is one paged list: the shared paging rules
+ * (PagedList), the pull-to-refresh controller and the redraws. A load ends
+ * the indicator that started it the way the load ended, so a failed page
+ * never leaves a spinner behind and can be pulled for again.
+ */
+import { Observable } from '@/utils/observable';
+import { PageAnswer, PagedList, PageOutcome } from './pagedList';
+import { RefreshController } from './pullToRefreshList';
+
+/** An answer that carries one page under result.list; code 200 means it is taken. */
+export interface ListAnswer<T> {
+  code: number | null;
+  result: { list: T[] };
+}
+
+/** A decoded answer as the paging rules take it; `apply` runs only while the answer is current. */
+export function pageOf<T>(answer: ListAnswer<T>, apply?: () => void): PageAnswer<T> {
+  return answer.code === 200 ? { accepted: true, items: answer.result.list, apply } : { accepted: false };
+}
+
+export abstract class PagedListState<T> extends Observable {
+  readonly refreshController = new RefreshController();
+  protected readonly paged: PagedList<T>;
+  private disposed = false;
+
+  constructor(pageSize: number) {
+    super();
+    this.paged = new PagedList<T>(pageSize, (pageNo) => this.fetchPage(pageNo));
+  }
+
+  /** Asks the service for one page; throws when there is no usable answer. */
+  protected abstract fetchPage(pageNo: number): Promise<PageAnswer<T>>;
+
+  get items(): T[] {
+    return this.paged.items;
+  }
+
+  get pageNo(): number {
+    return this.paged.pageNo;
+  }
+
+  get canLoadMore(): boolean {
+    return this.paged.canLoadMore;
+  }
+
+  /** The first load of the screen: the page number as it stands (1). */
+  loadData(): Promise<PageOutcome> {
+    return this.run(this.paged.load());
+  }
+
+  /** Back to page 1; the emptied list shows at once. */
+  restart(): Promise<PageOutcome> {
+    const outcome = this.paged.restart();
+    this.setState();
+    return this.run(outcome);
+  }
+
+  loadMore(): Promise<PageOutcome> {
+    return this.run(this.paged.loadMore());
+  }
+
+  /** The pull-down action of the list. */
+  readonly onRefresh = (): void => {
+    void this.restart();
+  };
+
+  /** The pull-up action of the list, offered only while `canLoadMore`. */
+  readonly onLoading = (): void => {
+    if (this.canLoadMore) void this.loadMore();
+    else this.refreshController.loadComplete();
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    this.refreshController.dispose();
+  }
+
+  private async run(load: Promise<PageOutcome>): Promise<PageOutcome> {
+    const outcome = await load;
+    if (this.disposed || outcome === 'stale') return outcome;
+    this.refreshController.finish(outcome);
+    this.setState();
+    return outcome;
+  }
+}

@@ -1,0 +1,56 @@
+/**
+ * The timetable tab's data: today's three learning figures and the courses
+ * the student is taking, ten a page. It lives as long as the application and
+ * starts again from page 1 after a login and after a course screen saved a
+ * study record.
+ */
+import { apiPath } from '@/api/apiPath';
+import { personalRequest } from '@/api/personalRequest';
+import { AppConfig } from '@/base/appConfig';
+import { PageAnswer } from '@/common/pagedList';
+import { pageOf, PagedListState } from '@/common/pagedListState';
+import { Course, TimetableResponse } from '@/data/course_timetable/timetableResponse';
+import { CourseStudyEvent, LoginEvent } from '@/event/events';
+import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
+
+export const TIMETABLE_PAGE_SIZE = 10;
+
+export class CourseTimeTablePageState extends PagedListState<Course> {
+  todayLearnMinute = '0';
+  totalCompleteContent = '0';
+  totalCompleteCourse = '0';
+  private subscriptions: Subscription[] = [];
+
+  constructor() {
+    super(TIMETABLE_PAGE_SIZE);
+  }
+
+  get courses(): Course[] {
+    return this.items;
+  }
+
+  /** Subscribes first, then asks for page 1. */
+  start(): Promise<unknown> {
+    const bus = EventBusUtil.getInstance();
+    this.subscriptions = [bus.on(LoginEvent, () => void this.restart()), bus.on(CourseStudyEvent, () => void this.restart())];
+    return this.loadData();
+  }
+
+  protected async fetchPage(pageNo: number): Promise<PageAnswer<Course>> {
+    const path = apiPath`/order/task_list?type=personal&pageNo=${pageNo}&pageSize=10&userId=${AppConfig.getUserId()}`;
+    const answer = await personalRequest(TimetableResponse, 'POST', path);
+    const { result } = answer;
+    return pageOf(answer, () => {
+      // A figure the answer leaves out keeps what was shown.
+      this.todayLearnMinute = result.today_learn_minute ?? this.todayLearnMinute;
+      this.totalCompleteContent = result.total_complete_content ?? this.totalCompleteContent;
+      this.totalCompleteCourse = result.total_complete_course ?? this.totalCompleteCourse;
+    });
+  }
+
+  dispose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    super.dispose();
+  }
+}

@@ -1,0 +1,69 @@
+/**
+ * The mine tab's data: the last "/student/mine_info" answer that decoded
+ * (unread count, recently viewed courses). It reloads after a login and after
+ * a course screen saved a study record, and, while no answer has ever
+ * decoded (a start without signal), whenever the tab comes to the front.
+ */
+import { apiPath } from '@/api/apiPath';
+import { personalRequest } from '@/api/personalRequest';
+import { AppConfig } from '@/base/appConfig';
+import { MineResponse } from '@/data/mine/mineResponse';
+import { CourseStudyEvent, CourseTimeTableEvent, LoginEvent } from '@/event/events';
+import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
+import { reportError } from '@/utils/log';
+import { Observable } from '@/utils/observable';
+
+export class MinePageState extends Observable {
+  mineModel: MineResponse | null = null;
+  private subscriptions: Subscription[] = [];
+  /** Counts the loads sent; only the answer of the latest one is shown. */
+  private latest = 0;
+  private inFlight = 0;
+  private disposed = false;
+
+  /** Subscribes, then loads. */
+  start(): Promise<void> {
+    const bus = EventBusUtil.getInstance();
+    this.subscriptions = [bus.on(CourseStudyEvent, () => void this.loadData()), bus.on(LoginEvent, () => void this.loadData())];
+    return this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    const load = ++this.latest;
+    let answer: MineResponse;
+    this.inFlight++;
+    try {
+      answer = await personalRequest(MineResponse, 'POST', apiPath`/student/mine_info?userId=${AppConfig.getUserId()}`);
+    } catch (e) {
+      // The screen keeps what it showed.
+      reportError(e);
+      return;
+    } finally {
+      this.inFlight--;
+    }
+    if (this.disposed || load !== this.latest) return;
+    this.mineModel = answer;
+    this.setState();
+  }
+
+  /** The tab came to the front: with nothing shown yet and nothing on its way, ask again. */
+  onShown(): void {
+    if (this.mineModel === null && this.inFlight === 0) void this.loadData();
+  }
+
+  /** "我的课表": the tab shell brings the timetable to the front. */
+  showTimetable(): void {
+    EventBusUtil.getInstance().fire(new CourseTimeTableEvent());
+  }
+
+  /** The unread count as received; no count reads as none. */
+  get unreadText(): string {
+    return this.mineModel?.result.unread_message_total ?? '0';
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+  }
+}

@@ -1,0 +1,59 @@
+/** The settings screen: the "关于" row and, at the bottom, the agreement and policy links. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appBar } from '@/common/appBar';
+import { assetImageWH } from '@/common/assetImage';
+import { Colors } from '@/common/theme';
+import { PageUrls } from '@/base/settings';
+import { log } from '@/utils/log';
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { H5Page } from '@/pages/h5/h5Page';
+import { AboutPage } from './aboutPage';
+
+export function SetupPage() {
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      {appBar('设置', () => NavigatorUtils.pop(navigation))}
+      <Pressable
+        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+        android_ripple={{ color: '#E0E0E0' }}
+        onPress={() => {
+          log('关于');
+          NavigatorUtils.push(navigation, <AboutPage />);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="关于"
+      >
+        <Text style={styles.rowText}>关于</Text>
+        {assetImageWH('icon/right.png', 18, 18)}
+      </Pressable>
+      <View style={styles.line} />
+      <View style={{ flex: 1 }} />
+      <Text style={[styles.links, { marginBottom: 8 + insets.bottom }]}>
+        <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '用户使用协议')} accessibilityRole="link">
+          服务协议
+        </Text>
+        <Text style={styles.bar}> | </Text>
+        <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')} accessibilityRole="link">
+          隐私政策
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+SetupPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <SetupPage />);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: Colors.white },
+  pressed: { backgroundColor: '#F0F0F0' },
+  rowText: { flex: 1, fontSize: 12, color: Colors.primary },
+  line: { height: 0.5, backgroundColor: Colors.line },
+  links: { textAlign: 'center', fontSize: 12 },
+  link: { color: Colors.accent, textDecorationLine: 'underline' },
+  bar: { color: '#448AFF' },
+});
