@@ -22,8 +22,19 @@ interface Request {
 const live = new Map<number, http.ClientRequest>();
 let lastId = 0;
 
+// Taken at load: once a test file's environment is torn down, nothing may be imported any more.
+const emitter = DeviceEventEmitter;
+let stopped = false;
+
 function emit(event: string, args: unknown[]): void {
-  DeviceEventEmitter.emit(event, args);
+  if (!stopped) emitter.emit(event, args);
+}
+
+/** At the end of a test file: requests still running are dropped and report nothing more. */
+export function abortAllRequests(): void {
+  stopped = true;
+  for (const req of live.values()) req.destroy();
+  live.clear();
 }
 
 function headerObject(headers: http.IncomingHttpHeaders): Record<string, string> {
