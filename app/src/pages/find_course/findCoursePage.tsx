@@ -122,6 +122,7 @@ function courseItem(course: Course, index: number, navigation: Navigation) {
       }}
       accessibilityRole="button"
       accessibilityLabel={course.name ?? undefined}
+      testID="find-course-item"
     >
       <NetworkImage url={course.cover} style={styles.itemCover} />
       <View style={styles.itemText}>
@@ -129,7 +130,9 @@ function courseItem(course: Course, index: number, navigation: Navigation) {
           {course.name ?? ''}
         </Text>
         <Text numberOfLines={1}>
-          <Text style={styles.price}>{priceText(course.price)}</Text>
+          <Text style={styles.price} testID="find-course-price">
+            {priceText(course.price)}
+          </Text>
           <Text style={styles.enrolment}>{'  263人最近报名'}</Text>
         </Text>
       </View>

@@ -117,8 +117,8 @@ function firstWidget(entry: Result, selected: boolean, onPress: () => void, key:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   panes: { flex: 1, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
-  left: { flex: 2, backgroundColor: Colors.white },
-  right: { flex: 8, backgroundColor: Colors.ground },
+  left: { width: '20%', flexGrow: 0, backgroundColor: Colors.white },
+  right: { width: '80%', flexGrow: 0, backgroundColor: Colors.ground },
   rightContent: { paddingHorizontal: 8, paddingTop: 8 },
   first: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, backgroundColor: Colors.white },
   firstSelected: { backgroundColor: Colors.ground },
