@@ -53,6 +53,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 14,
     color: Colors.primary,
+    // The pill is its own frame; the browser's square focus ring would cut across it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   cancel: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
   cancelText: { fontSize: 14, color: Colors.primary },
