@@ -4,16 +4,16 @@
  * criterion ends in `loadData`; only the answer of the latest search is stored,
  * so a slow answer to an older search never replaces a newer list.
  */
+import { getRecord } from '@/api/getRecord';
 import { HttpUtil } from '@/api/httpUtil';
 import { ResponseModel } from '@/data/find_course/responseModel';
 import { courseSearchPath, initialSearchCriteria, PriceRange, SearchCriteria, SORT_KEYS } from '@/data/find_course/searchCriteria';
 import { stringifyJson } from '@/data/json';
 import { Second_list } from '@/data/outline/outlineResponse';
-import { decodeRecord } from '@/data/record';
 import { CourseAllEvent, LoginEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { formatDecimal } from '@/utils/format';
-import { log, reportError } from '@/utils/log';
+import { log } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { Utils } from '@/utils/utils';
 
@@ -56,17 +56,10 @@ export class FindCoursePageState extends Observable {
     const path = courseSearchPath(this.criteria);
     log(`api=${path}`);
     const search = ++this.latestSearch;
-    let model: ResponseModel;
-    try {
-      const answer = await this.http.get(path);
-      model = decodeRecord(ResponseModel, answer.text);
-    } catch (e) {
-      // The list on screen stays; the student is told nothing.
-      reportError(e);
-      return;
-    }
+    // A failed search leaves the list on screen; the student is told nothing.
+    const model = await getRecord(this.http, path, ResponseModel);
     // An answer to a search that a newer one has replaced is dropped.
-    if (this.disposed || search !== this.latestSearch) return;
+    if (model === null || this.disposed || search !== this.latestSearch) return;
     this.responseModel = model;
     this.setState();
   }

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiPath } from '@/api/apiPath';
+import { getRecord } from '@/api/getRecord';
 import { HttpUtil } from '@/api/httpUtil';
 import { AppConfig } from '@/base/appConfig';
 import { appBar } from '@/common/appBar';
@@ -61,15 +62,10 @@ export class OpenInterestPageState extends Observable {
   }
 
   async loadData(): Promise<void> {
-    try {
-      const answer = await this.http.get(this.path);
-      const model = decodeRecord(OpenInterestModel, answer.text);
-      if (this.disposed) return;
-      this.openInterestModel = model;
-      this.setState();
-    } catch (e) {
-      reportError(e);
-    }
+    const model = await getRecord(this.http, this.path, OpenInterestModel);
+    if (model === null || this.disposed) return;
+    this.openInterestModel = model;
+    this.setState();
   }
 
   hasProfession(id: string | null): boolean {

@@ -7,17 +7,17 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { apiPath } from '@/api/apiPath';
+import { getRecord } from '@/api/getRecord';
 import { HttpUtil } from '@/api/httpUtil';
 import { AppConfig } from '@/base/appConfig';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
 import { Colors } from '@/common/theme';
 import { SearchModel } from '@/data/open_search/searchModel';
-import { decodeRecord } from '@/data/record';
 import { CourseAllEvent } from '@/event/events';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
 import { EventBusUtil } from '@/utils/eventBusUtil';
-import { log, reportError } from '@/utils/log';
+import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { Observable, useObservable } from '@/utils/observable';
 import { SearchRow } from '@/pages/find_course/searchRow';
@@ -40,15 +40,10 @@ export class OpenSearchPageState extends Observable {
   }
 
   async loadData(): Promise<void> {
-    try {
-      const answer = await this.http.get(this.path);
-      const model = decodeRecord(SearchModel, answer.text);
-      if (this.disposed) return;
-      this.searchModel = model;
-      this.setState();
-    } catch (e) {
-      reportError(e);
-    }
+    const model = await getRecord(this.http, this.path, SearchModel);
+    if (model === null || this.disposed) return;
+    this.searchModel = model;
+    this.setState();
   }
 
   onSearchTextChanged = (text: string): void => {

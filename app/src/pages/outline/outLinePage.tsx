@@ -6,13 +6,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { getRecord } from '@/api/getRecord';
 import { HttpUtil } from '@/api/httpUtil';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
 import { Colors } from '@/common/theme';
 import { OutlineResponse, Result, Second_list } from '@/data/outline/outlineResponse';
-import { decodeRecord } from '@/data/record';
-import { reportError } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { Observable, useObservable } from '@/utils/observable';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
@@ -32,15 +31,10 @@ export class OutLinePageState extends Observable {
   }
 
   async loadData(): Promise<void> {
-    try {
-      const answer = await this.http.get(this.path);
-      const model = decodeRecord(OutlineResponse, answer.text);
-      if (this.disposed) return;
-      this.outlineResponse = model;
-      this.setState();
-    } catch (e) {
-      reportError(e);
-    }
+    const model = await getRecord(this.http, this.path, OutlineResponse);
+    if (model === null || this.disposed) return;
+    this.outlineResponse = model;
+    this.setState();
   }
 
   select(index: number): void {
