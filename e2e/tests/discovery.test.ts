@@ -22,7 +22,8 @@ async function searchedNames(response: Promise<Response>): Promise<string[]> {
 }
 
 const items = (page: Page): Locator => page.getByTestId('find-course-item');
-const itemNames = async (page: Page) => Promise.all((await items(page).all()).map((item) => item.getAttribute('aria-label')));
+// Read in one go: the list may be redrawn between two reads.
+const itemNames = (page: Page) => items(page).evaluateAll((found) => found.map((item) => item.getAttribute('aria-label')));
 const shownPrices = (page: Page) => page.getByTestId('find-course-price').allInnerTexts();
 
 async function openFindCourse(page: Page) {
@@ -36,7 +37,12 @@ async function expectFindCourseInFront(page: Page) {
 }
 
 test('a hot word on the search screen brings the find-course tab forward with the word and its courses', async ({ app: page }) => {
-  await acceptAgreement(page);
+  // The tab was left scrolled down; the new search shows from its top.
+  await openFindCourse(page);
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 600);
+  await expect(page.getByPlaceholder(HINT)).not.toBeInViewport();
+  await page.getByRole('tab', { name: '首页' }).click();
   await page.getByTestId('home-search').click();
   await expect(page.getByRole('heading', { name: '栖木书苑' })).toBeVisible();
   await expect(page.getByText('热门搜索')).toBeVisible();
@@ -48,6 +54,7 @@ test('a hot word on the search screen brings the find-course tab forward with th
   await expect(page.getByRole('heading', { name: '栖木书苑' })).toBeHidden();
   await expectFindCourseInFront(page);
   await expect(page.getByPlaceholder(HINT)).toHaveValue('会计');
+  await expect(page.getByPlaceholder(HINT)).toBeInViewport();
   expect(names).toContain('零基础会计入门');
   await expect.poll(() => itemNames(page)).toEqual(names);
 });

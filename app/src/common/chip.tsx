@@ -4,20 +4,20 @@ import { Colors } from './theme';
 interface Props {
   label: string;
   onPress: () => void;
-  /** A chosen chip: accent frame and text on a light accent ground. */
+  /** For a chip that can be chosen: whether it is (accent frame and text on a light accent ground). */
   selected?: boolean;
   testID?: string;
 }
 
 /** A tappable word in a wrapping row: thin grey frame, dark grey text, white ground, unless chosen. */
-export function Chip({ label, onPress, selected = false, testID }: Props) {
+export function Chip({ label, onPress, selected, testID }: Props) {
   return (
     <Pressable
       style={[styles.chip, selected ? styles.selected : null]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       aria-pressed={selected}
       testID={testID}
     >

@@ -3,7 +3,7 @@
  * (sort, category, price) and the courses of the last search, all in one
  * scrolling column; the sort popup and the price panel lie over the list's top.
  */
-import { ReactNode, useEffect, useState } from 'react';
+import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { PageUrls } from '@/base/settings';
@@ -36,12 +36,17 @@ export function FindCoursePage() {
     void state.start();
     return () => state.dispose();
   }, [state]);
+  const scrollView = useRef<ScrollView>(null);
+  const { scrollToTopCount } = state;
+  useEffect(() => {
+    if (scrollToTopCount > 0) scrollView.current?.scrollTo({ y: 0, animated: false });
+  }, [scrollToTopCount]);
 
   const build: Build = { state, navigation };
   return (
     <View style={styles.page}>
       {appBar('找课')}
-      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollView} style={styles.page} keyboardShouldPersistTaps="handled">
         {searchWidget(state)}
         <NetworkImage url={PageUrls.courseSearchCover} style={[styles.cover, { width: width - 16 }]} contentFit="fill" />
         {conditionWidget(build)}

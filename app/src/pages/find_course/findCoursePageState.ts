@@ -25,6 +25,8 @@ export class FindCoursePageState extends Observable {
   searchText = '';
   sortPopupShown = false;
   pricePanelShown = false;
+  /** Counts the searches asked for elsewhere; each one brings the tab back to its top. */
+  scrollToTopCount = 0;
   private latestSearch = 0;
   private subscriptions: Subscription[] = [];
   private disposed = false;
@@ -41,6 +43,8 @@ export class FindCoursePageState extends Observable {
       bus.on(CourseAllEvent, (event) => {
         this.criteria.keyWord = event.keyword;
         this.searchText = event.keyword ?? '';
+        // A search asked for elsewhere starts at the top of the tab.
+        this.scrollToTopCount++;
         void this.loadData();
       }),
       bus.on(LoginEvent, () => void this.loadData()),
