@@ -95,11 +95,21 @@ describe('/index/open_interest and /index/set_interest', () => {
     assert.ok(visitor.user_profession_list.every((entry) => entry.id === null));
   });
 
-  it('stores a new choice, which the home tab then shows in catalogue order', async () => {
-    const saved = await setInterest('212,205,205');
+  it('stores a new choice, newest first as sent, and gives it back and to the home tab in the order it was chosen', async () => {
+    const saved = await setInterest('205,212,201');
     assert.equal(saved.code, 200);
+    assert.deepEqual(chosenIds(await interests(DEMO.ben.id, tokens.ben)), ['201', '212', '205']);
+    assert.deepEqual(channelNames(await home(`?userId=${DEMO.ben.id}`, tokens.ben)), ['会计实务', '日语', '前端开发']);
+  });
+
+  it('keeps the order of a choice that is sent back unchanged, and counts a repeated id where it stands first', async () => {
+    await setInterest('205,212,201');
+    // The app sends its list newest first: the list it was given, reversed.
+    const sentBack = chosenIds(await interests(DEMO.ben.id, tokens.ben)).reverse().join(',');
+    assert.equal((await setInterest(sentBack)).code, 200);
+    assert.deepEqual(chosenIds(await interests(DEMO.ben.id, tokens.ben)), ['201', '212', '205']);
+    await setInterest('212,205,212');
     assert.deepEqual(chosenIds(await interests(DEMO.ben.id, tokens.ben)), ['205', '212']);
-    assert.deepEqual(channelNames(await home(`?userId=${DEMO.ben.id}`, tokens.ben)), ['前端开发', '日语']);
   });
 
   const refusals = [
@@ -112,7 +122,7 @@ describe('/index/open_interest and /index/set_interest', () => {
       const refused = await setInterest(list);
       assert.equal(refused.code, 500);
       assert.equal(refused.message, message);
-      assert.deepEqual(chosenIds(await interests(DEMO.ben.id, tokens.ben)), ['205', '212']);
+      assert.deepEqual(chosenIds(await interests(DEMO.ben.id, tokens.ben)), ['212', '205']);
     });
   }
 

@@ -139,6 +139,13 @@ describe('/course/search: keywords', () => {
     });
   }
 
+  it('finds a keyword with "&" and Chinese text, sent as one encoded value, in a description written as HTML', async () => {
+    const keyWord = encodeURIComponent('粉丝Q&A');
+    const { list } = await search(`pageNo=1&pageSize=10&keyWord=${keyWord}&orderBy=favorite&priceRange=0`);
+    assert.deepEqual(list.map((course) => course.name), ['公众号运营从0到1']);
+    assert.match(list[0].description ?? '', /粉丝Q&amp;A互动/);
+  });
+
   it('still holds the whole catalogue after the hostile keywords', async () => {
     assert.equal((await search('pageNo=1&pageSize=10')).total, 48);
   });

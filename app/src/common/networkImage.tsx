@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, ImageContentFit } from 'expo-image';
 import { StyleProp, ImageStyle, View } from 'react-native';
 
 interface Props {
@@ -6,16 +6,18 @@ interface Props {
   style?: StyleProp<ImageStyle>;
   /** Comment avatars are drawn without a cache. */
   noCache?: boolean;
+  /** How the picture fills its box; "cover" unless told. */
+  contentFit?: ImageContentFit;
 }
 
 /** A picture from an address, cached on disk; a neutral grey box while it loads or when it fails. */
-export function NetworkImage({ url, style, noCache }: Props) {
+export function NetworkImage({ url, style, noCache, contentFit = 'cover' }: Props) {
   if (!url || !/^https?:\/\//i.test(url)) return <View style={[{ backgroundColor: '#EEEEEE' }, style]} />;
   return (
     <Image
       source={{ uri: url }}
       style={[{ backgroundColor: '#EEEEEE' }, style]}
-      contentFit="cover"
+      contentFit={contentFit}
       cachePolicy={noCache ? 'none' : 'disk'}
       transition={150}
     />

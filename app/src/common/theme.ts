@@ -7,6 +7,10 @@ export const Colors = {
   black: '#000000',
   grey: '#9E9E9E',
   hint: '#BBBBBB',
+  /** The light grey ground of side panes and of what sits behind white blocks. */
+  ground: '#F5F5F5',
+  /** The light accent ground of a chosen chip. */
+  accentGround: '#E1F5FE',
 };
 
 export const TextSizes = { title: 16, button: 12 };

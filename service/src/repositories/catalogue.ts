@@ -54,15 +54,15 @@ export class CatalogueRepository {
     this.s = {
       channels: db.prepare(`${CHANNEL_SELECT} ${CHANNEL_ORDER}`),
       defaultChannels: db.prepare(`${CHANNEL_SELECT} WHERE p.is_default = 1 ${CHANNEL_ORDER}`),
+      // A student's own channels come in the order they were chosen.
       chosenChannels: db.prepare(
-        `${CHANNEL_SELECT} JOIN user_profession u ON u.profession_id = p.id WHERE u.student_id = ? ${CHANNEL_ORDER}`,
+        `${CHANNEL_SELECT} JOIN user_profession u ON u.profession_id = p.id WHERE u.student_id = ? ORDER BY u.id`,
       ),
       channel: db.prepare(`${CHANNEL_SELECT} WHERE p.id = ?`),
       chosen: db.prepare(
         `SELECT u.id, u.student_id, u.profession_id, u.create_time, u.create_by, u.update_time, u.update_by
          FROM user_profession u JOIN profession p ON p.id = u.profession_id
-         JOIN profession_group g ON g.id = p.profession_group_id
-         WHERE u.student_id = ? ${CHANNEL_ORDER}`,
+         WHERE u.student_id = ? ORDER BY u.id`,
       ),
       clearChoice: db.prepare('DELETE FROM user_profession WHERE student_id = ?'),
       choose: db.prepare(
@@ -140,7 +140,10 @@ export class CatalogueRepository {
     }));
   }
 
-  /** Replaces the student's choice; the ids must name channels (checked by the caller). */
+  /**
+   * Replaces the student's choice, in the order given (the first chosen first);
+   * the ids must name channels (checked by the caller).
+   */
   setChosenChannels(studentId: number, channelIds: readonly number[]): void {
     writeTransaction(this.db, () => {
       this.s.clearChoice.run(studentId);

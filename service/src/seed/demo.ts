@@ -38,11 +38,14 @@ export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT count(*) FROM profession').pluck().get() !== 0;
 }
 
+/** Plain text as HTML text. */
+const html = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /** The course's description: simple HTML made of its summary, its audience and its lesson list. */
 export function describeCourse(course: Pick<CourseSeed, 'summary' | 'lessons'>, audience: string): string {
-  const lessons = course.lessons.map((title) => `<li>${title}</li>`).join('');
+  const lessons = course.lessons.map((title) => `<li>${html(title)}</li>`).join('');
   return (
-    `<p>${course.summary}</p><p><strong>适合人群：</strong>${audience}。</p>` +
+    `<p>${html(course.summary)}</p><p><strong>适合人群：</strong>${html(audience)}。</p>` +
     `<p><strong>课程安排：</strong></p><ol>${lessons}</ol><p>共${course.lessons.length}节视频课，购买后可反复观看。</p>`
   );
 }

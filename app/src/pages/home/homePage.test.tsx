@@ -92,8 +92,8 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['the search bar', () => screen.getByTestId('home-search'), '搜索'],
-    ['the round button', () => screen.getByTestId('home-interest'), '选择兴趣'],
+    ['the search bar', () => screen.getByTestId('home-search'), '栖木书苑'],
+    ['the round button', () => screen.getByTestId('home-interest'), '选择你的频道'],
     ['a course', () => screen.getByText('课程c7'), '课程 c7'],
   ])('opens a screen from %s', async (_name, target, title) => {
     const { depth } = await showHome(homeAnswer({ channels: ['p-1'], goodCourses: ['c7'] }));

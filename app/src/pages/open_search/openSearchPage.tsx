@@ -1,8 +1,129 @@
+/**
+ * The full-screen search opened from home: a field, the hot searches and the
+ * student's recent searches. Whatever is picked or typed goes to the
+ * find-course tab as a CourseAllEvent, and this screen closes.
+ */
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { apiPath } from '@/api/apiPath';
+import { getRecord } from '@/api/getRecord';
+import { HttpUtil } from '@/api/httpUtil';
+import { AppConfig } from '@/base/appConfig';
+import { appBar } from '@/common/appBar';
+import { Chip } from '@/common/chip';
+import { Colors } from '@/common/theme';
+import { SearchModel } from '@/data/open_search/searchModel';
+import { CourseAllEvent } from '@/event/events';
+import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
+import { EventBusUtil } from '@/utils/eventBusUtil';
+import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { Observable, useObservable } from '@/utils/observable';
+import { SearchRow } from '@/pages/find_course/searchRow';
+
+/** The application's name. */
+const APP_TITLE = '栖木书苑';
+
+export class OpenSearchPageState extends Observable {
+  /** Fixed when the screen opens: who is signed in then. */
+  readonly path = apiPath`/index/open_search?userId=${AppConfig.getUserId()}`;
+  searchModel: SearchModel | null = null;
+  searchText = '';
+  private disposed = false;
+
+  constructor(
+    private readonly navigation: ClosingNavigation,
+    private readonly http: HttpUtil = HttpUtil.getInstance(),
+  ) {
+    super();
+  }
+
+  async loadData(): Promise<void> {
+    const model = await getRecord(this.http, this.path, SearchModel);
+    if (model === null || this.disposed) return;
+    this.searchModel = model;
+    this.setState();
+  }
+
+  onSearchTextChanged = (text: string): void => {
+    this.searchText = text;
+    this.setState();
+  };
+
+  /** Hands `keyword` to the find-course tab, then closes; a screen no longer on top does neither. */
+  search = (keyword: string | null): void => {
+    if (this.disposed || !this.navigation.isFocused()) return;
+    EventBusUtil.getInstance().fire(new CourseAllEvent(keyword));
+    closeIfOnTop(this.navigation);
+  };
+
+  cancel = (): void => {
+    log('取消');
+    closeIfOnTop(this.navigation);
+  };
+
+  back = (): void => closeIfOnTop(this.navigation);
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
 
 export function OpenSearchPage() {
-  return <PlaceholderPage title="搜索" />;
+  const navigation = useNavigation<ClosingNavigation>();
+  const [state] = useState(() => new OpenSearchPageState(navigation));
+  useObservable(state);
+  useEffect(() => {
+    void state.loadData();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.screen}>
+      {appBar(APP_TITLE, state.back)}
+      {state.searchModel === null ? null : body(state, state.searchModel)}
+    </View>
+  );
 }
 
 OpenSearchPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenSearchPage />);
+
+function body(state: OpenSearchPageState, { result }: SearchModel) {
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <SearchRow value={state.searchText} onChangeText={state.onSearchTextChanged} onSubmit={state.search} onCancel={state.cancel} autoFocus />
+      <Text style={styles.heading}>热门搜索</Text>
+      <View style={styles.chips}>
+        {result.hot_search.map((hot, i) => (
+          <Chip key={`${i}-${hot.key_word}`} label={hot.key_word ?? ''} onPress={() => state.search(hot.key_word)} />
+        ))}
+      </View>
+      <View style={styles.greyBar} />
+      <Text style={styles.heading}>最近搜索</Text>
+      {result.search_history.map((entry, i) => (
+        <Pressable
+          key={`${i}-${entry.id}`}
+          style={[styles.historyRow, i > 0 ? styles.divider : null]}
+          onPress={() => state.search(entry.key_word)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.key_word ?? ''}
+        >
+          <Text style={styles.historyText} numberOfLines={1}>
+            {entry.key_word ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  heading: { fontSize: 14, fontWeight: '600', color: Colors.primary, paddingHorizontal: 12, paddingTop: 16, paddingBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 12, paddingBottom: 16 },
+  greyBar: { height: 4, backgroundColor: Colors.ground },
+  historyRow: { height: 40, justifyContent: 'center', marginHorizontal: 12 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
+  historyText: { fontSize: 14, color: Colors.primary },
+});

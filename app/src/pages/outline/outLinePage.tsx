@@ -1,0 +1,132 @@
+/**
+ * The course outline: the top-level entries on the left, the groups and
+ * categories of the selected entry on the right. A tapped category closes the
+ * screen with that category as its result; the back arrow closes it with none.
+ */
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { getRecord } from '@/api/getRecord';
+import { HttpUtil } from '@/api/httpUtil';
+import { appBar } from '@/common/appBar';
+import { Chip } from '@/common/chip';
+import { Colors } from '@/common/theme';
+import { OutlineResponse, Result, Second_list } from '@/data/outline/outlineResponse';
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { Observable, useObservable } from '@/utils/observable';
+import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
+
+export class OutLinePageState extends Observable {
+  readonly path = '/common/get_course_list';
+  outlineResponse: OutlineResponse | null = null;
+  selectedIndex = 0;
+  private disposed = false;
+
+  constructor(private readonly http: HttpUtil = HttpUtil.getInstance()) {
+    super();
+  }
+
+  get entries(): Result[] {
+    return this.outlineResponse?.result ?? [];
+  }
+
+  async loadData(): Promise<void> {
+    const model = await getRecord(this.http, this.path, OutlineResponse);
+    if (model === null || this.disposed) return;
+    this.outlineResponse = model;
+    this.setState();
+  }
+
+  select(index: number): void {
+    this.selectedIndex = index;
+    this.setState();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export function OutLinePage() {
+  const navigation = useNavigation<ClosingNavigation>();
+  const [state] = useState(() => new OutLinePageState());
+  useObservable(state);
+  useEffect(() => {
+    void state.loadData();
+    return () => state.dispose();
+  }, [state]);
+
+  const entries = state.entries;
+  const selected = entries[state.selectedIndex];
+  return (
+    <View style={styles.screen}>
+      {appBar('大纲', () => closeIfOnTop(navigation))}
+      {entries.length === 0 ? null : (
+        <View style={styles.panes}>
+          <ScrollView style={styles.left} accessibilityRole="tablist">
+            {entries.map((entry, i) => firstWidget(entry, i === state.selectedIndex, () => state.select(i), i))}
+          </ScrollView>
+          <ScrollView style={styles.right} contentContainerStyle={styles.rightContent}>
+            {(selected?.first_list ?? []).map((group, i) => (
+              <View key={i} style={styles.group}>
+                <Text style={styles.groupName}>{group.second_name ?? ''}</Text>
+                <View style={styles.chips}>
+                  {group.second_list.map((category, j) => (
+                    <Chip key={`${j}-${category.id}`} label={category.item ?? ''} onPress={() => closeIfOnTop(navigation, category)} />
+                  ))}
+                </View>
+              </View>
+            ))}
+            <View style={{ height: 12 }} />
+          </ScrollView>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Opens the outline; `callback` gets the picked category, or undefined after the back arrow. */
+OutLinePage.go = (navigation: Navigation, callback: (category: Second_list | undefined) => void) =>
+  NavigatorUtils.push<Second_list>(navigation, <OutLinePage />, callback);
+
+function firstWidget(entry: Result, selected: boolean, onPress: () => void, key: number) {
+  return (
+    <Pressable
+      key={key}
+      style={[styles.first, selected ? styles.firstSelected : null]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={entry.first_name ?? ''}
+    >
+      <Text style={[styles.firstName, { color: selected ? Colors.accent : Colors.primary }]} numberOfLines={2}>
+        {entry.first_name ?? ''}
+      </Text>
+      {selected ? <View style={styles.marker} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  panes: { flex: 1, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
+  left: { width: '20%', flexGrow: 0, backgroundColor: Colors.white },
+  right: { width: '80%', flexGrow: 0, backgroundColor: Colors.ground },
+  rightContent: { paddingHorizontal: 8, paddingTop: 8 },
+  first: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, backgroundColor: Colors.white },
+  firstSelected: { backgroundColor: Colors.ground },
+  firstName: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  marker: {
+    position: 'absolute',
+    right: 0,
+    width: 4,
+    height: 16,
+    backgroundColor: Colors.accent,
+    borderTopLeftRadius: 2,
+    borderBottomLeftRadius: 2,
+  },
+  group: { backgroundColor: Colors.white, borderRadius: 4, padding: 12, marginBottom: 8 },
+  groupName: { fontSize: 14, fontWeight: '600', color: Colors.primary, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
