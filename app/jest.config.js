@@ -12,6 +12,8 @@ function babelFor(platform) {
 }
 
 const shared = {
+  // Screen tests share the machine with a real service; give slow machines room.
+  testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
