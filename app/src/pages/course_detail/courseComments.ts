@@ -15,7 +15,7 @@ export class CourseCommentsState extends Observable {
   }
 
   /** Starts listening for the student's own new comments. */
-  subscribe(): void {}
+  listen(): void {}
 
   /** Ends the listening and any load in flight. */
   dispose(): void {}
