@@ -35,7 +35,7 @@ export function AgreementDialog() {
     setAccepted(true);
   };
   return (
-    <View style={styles.scrim}>
+    <View style={styles.scrim} testID="agreement-scrim">
       <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
         <Text style={styles.title}>{t.title}</Text>
         <ScrollView style={styles.content}>

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState as PlatformAppState, AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef, QimuApplication, prepare } from './main';
@@ -38,9 +39,18 @@ beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Lifecycle.ended = false;
   newEventBusForTests();
 });
+
+/** The platform tells the app it went to the back, or came to the front. */
+function appStatus(status: AppStateStatus) {
+  const listeners = (PlatformAppState.addEventListener as jest.Mock).mock.results
+    .map((r, i) => [(PlatformAppState.addEventListener as jest.Mock).mock.calls[i][1], r.value.remove] as const)
+    .filter(([, remove]) => (remove as jest.Mock).mock.calls.length === 0);
+  act(() => {
+    for (const [listener] of listeners) listener(status);
+  });
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -58,6 +68,11 @@ describe('agreement dialog', () => {
     expect(screen.getByText(AGREEMENT_TEXT.policyLink)).toBeTruthy();
     expect(screen.getByText(/请你务必审慎阅读/)).toBeTruthy();
     expect(screen.getByText('暂不使用')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('agreement-scrim')));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText(AGREEMENT_TEXT.title)).toBeTruthy();
+    expect(selectedTab()).toBe('首页');
   });
 
   it('opens the agreement and the policy pages with their titles, and the dialog is there on return', async () => {
@@ -105,13 +120,37 @@ describe('agreement dialog', () => {
     expect(screen.getByText(AGREEMENT_TEXT.title)).toBeTruthy();
   });
 
-  it('"暂不使用" ends the app and writes nothing', async () => {
+  async function refuse() {
     await start();
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => fireEvent.press(screen.getByText('暂不使用')));
     expect(screen.getByTestId('ended')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(await AsyncStorage.getItem('qimu.agreement')).toBeNull();
+  }
+
+  async function dialogAgain() {
+    await waitFor(() => expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy());
+    expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(AGREEMENT_TEXT.title)).toBeTruthy();
+  }
+
+  it('"暂不使用" ends the app, writes nothing, and the next start in the same runtime asks again', async () => {
+    await refuse();
+    screen.unmount();
+    await start();
+    await dialogAgain();
+  });
+
+  it('"暂不使用": the app brought back to the front starts over with the dialog, not a blank page', async () => {
+    await refuse();
+    appStatus('active');
+    expect(screen.getByTestId('ended')).toBeTruthy();
+    appStatus('background');
+    expect(screen.getByTestId('ended')).toBeTruthy();
+    appStatus('active');
+    await dialogAgain();
   });
 });
 
@@ -156,10 +195,31 @@ describe('tab shell', () => {
 
   it('keeps all four pages mounted across tab switches', async () => {
     await start({ agreed: true });
-    const pages = () => ['首页', '找课', '课表', '我的'].map((t) => screen.getAllByText(t, { includeHiddenElements: true }).length);
-    const before = pages();
+    // Every page has sent its first request at start-up.
+    await act(async () => {
+      await waitFor(() => expect(server.requests.length).toBe(4), { timeout: 5000 });
+    });
+    const homeChannel = screen.getByText('频道Java', { includeHiddenElements: true });
+    // The page's title comes before the tab bar's label.
+    const findTitle = () => screen.getAllByText('找课', { includeHiddenElements: true })[0];
+    const findTitleBefore = findTitle();
     await tap('找课');
+    expect(screen.getByText('频道Java', { includeHiddenElements: true })).toBe(homeChannel);
     await tap('首页');
-    expect(pages()).toEqual(before);
+    expect(screen.getByText('频道Java', { includeHiddenElements: true })).toBe(homeChannel);
+    expect(findTitle()).toBe(findTitleBefore);
+    // A page made anew would have loaded again.
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it('still switches tabs on events after the root has been mounted again', async () => {
+    await start({ agreed: true });
+    screen.unmount();
+    await start({ agreed: true });
+    await act(async () => {
+      EventBusUtil.getInstance().fire(new CourseAllEvent());
+      jest.advanceTimersByTime(10);
+    });
+    expect(selectedTab()).toBe('找课');
   });
 });

@@ -19,7 +19,7 @@ import { FindCoursePage } from '@/pages/find_course/findCoursePage';
 import { CourseTimeTablePage } from '@/pages/course_timetable/courseTimeTablePage';
 import { MinePage } from '@/pages/mine/minePage';
 import { LoginPage } from '@/pages/login/loginPage';
-import { EventBusUtil } from '@/utils/eventBusUtil';
+import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { Observable, useObservable } from '@/utils/observable';
@@ -38,10 +38,14 @@ export class AppState extends Observable {
     <MinePage key="mine" />,
   ];
   private agreementTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly subscriptions;
+  private subscriptions: Subscription[] = [];
 
   constructor(private readonly navigation: Navigation) {
     super();
+  }
+
+  /** The shell is up: it listens for the tab switches other screens ask for. */
+  start(): void {
     const bus = EventBusUtil.getInstance();
     this.subscriptions = [
       bus.on(CourseAllEvent, () => this.select(1)),
@@ -76,10 +80,14 @@ export class AppState extends Observable {
     this.setState();
   }
 
+  /**
+   * The shell goes (Android remounts the root while the process lives): its own
+   * timer and subscriptions end, the bus stays for the shell that comes next.
+   */
   dispose(): void {
     if (this.agreementTimer) clearTimeout(this.agreementTimer);
     for (const s of this.subscriptions) s.cancel();
-    EventBusUtil.getInstance().destroy();
+    this.subscriptions = [];
   }
 }
 
@@ -110,7 +118,10 @@ export function App() {
   const [state] = useState(() => new AppState(navigation));
   useObservable(state);
   const insets = useSafeAreaInsets();
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   useEffect(() => state.afterBuild());
 
   return (

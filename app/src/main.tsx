@@ -70,6 +70,8 @@ export function QimuApplication() {
 
 /** Start-up steps 2 and 3; the application is shown only after both. */
 export async function prepare(): Promise<void> {
+  // A new start of the root in a runtime that lives on (Android keeps it after "暂不使用").
+  Lifecycle.startOver();
   await Promise.all([Preferences.open(), CredentialStore.open()]);
   // iOS keeps keychain items when the app is deleted; a new install (the agreement never answered) starts signed out.
   if (!Preferences.has('agreement')) await CredentialStore.remove('user_data');

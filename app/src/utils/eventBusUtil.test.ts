@@ -1,4 +1,4 @@
-import { EventBus } from './eventBusUtil';
+import { EventBus, EventBusUtil } from './eventBusUtil';
 import { CourseAllEvent, EnumHomeEvent, enumHomeEventText, HomeEvent, LoginEvent } from '@/event/events';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -76,5 +76,20 @@ describe('EventBus', () => {
     await turn();
     await turn();
     expect(seen).toEqual(['login', 'login done', 'all']);
+  });
+});
+
+describe('EventBusUtil', () => {
+  it('never hands out a destroyed bus: the next one delivers', async () => {
+    const first = EventBusUtil.getInstance();
+    expect(EventBusUtil.getInstance()).toBe(first);
+    first.destroy();
+    const next = EventBusUtil.getInstance();
+    expect(next).not.toBe(first);
+    const seen: string[] = [];
+    next.on(LoginEvent, () => seen.push('login'));
+    next.fire(new LoginEvent());
+    await turn();
+    expect(seen).toEqual(['login']);
   });
 });

@@ -54,6 +54,10 @@ export class EventBus {
     }, 0);
   }
 
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
   destroy(): void {
     this.destroyed = true;
     for (const l of this.listeners) l.active = false;
@@ -64,8 +68,9 @@ export class EventBus {
 let instance: EventBus | null = null;
 
 export const EventBusUtil = {
+  /** The application's bus; a destroyed one is never handed out, a new one takes its place. */
   getInstance(): EventBus {
-    if (instance === null) instance = new EventBus();
+    if (instance === null || instance.isDestroyed) instance = new EventBus();
     return instance;
   },
 };
