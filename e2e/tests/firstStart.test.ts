@@ -9,6 +9,13 @@ test('first start: the shell, the agreement a second later, its pages, and the a
   const dialogTitle = page.getByText('服务协议和隐私政策');
   await expect(dialogTitle).toBeVisible({ timeout: 5000 });
 
+  // Taps around the dialog, over the tab bar and the page, change nothing.
+  const findTab = (await page.getByRole('tab', { name: '找课', includeHidden: true }).boundingBox())!;
+  await page.mouse.click(findTab.x + findTab.width / 2, findTab.y + findTab.height / 2);
+  await page.mouse.click(30, 120);
+  await expect(dialogTitle).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', includeHidden: true })).toHaveAttribute('aria-selected', 'true');
+
   // The agreement link opens its page under our own title bar; back returns to the dialog.
   await page.getByText('《服务协议》').click();
   await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();

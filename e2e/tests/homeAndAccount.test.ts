@@ -18,7 +18,7 @@ async function signIn(page: Page, phone: string, password: string) {
   await page.getByPlaceholder('请输入密码').last().fill(password);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/student/login'));
   await page.getByRole('button', { name: '登录' }).click();
-  return (await (await answer).json()) as { code: number; result: { user: { id: string }; token: string } };
+  return (await (await answer).json()) as { code: number; message: string; result: { user: { id: string }; token: string } };
 }
 
 test('home shows the seeded channels, banner and courses, and a channel tap reloads its courses', async ({ page, service }) => {
@@ -66,7 +66,8 @@ test('a wrong password is refused with the service message and both fields kept'
   await page.getByRole('tab', { name: '课表' }).click();
   const login = await signIn(page, '13800000002', 'not-the-password');
   expect(login.code).not.toBe(200);
-  await expect(page.getByTestId('toast')).toBeVisible();
+  expect(login.message).toBe('手机号或密码错误');
+  await expect(page.getByTestId('toast')).toHaveText(login.message);
   await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue('13800000002');
   await expect(page.getByPlaceholder('请输入密码').last()).toHaveValue('not-the-password');
 });

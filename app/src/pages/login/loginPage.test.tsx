@@ -6,6 +6,7 @@ import { PageUrls } from '@/base/settings';
 import { Toast } from '@/common/toast';
 import { LoginEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { storedTexts } from '@/testing/session';
@@ -115,12 +116,27 @@ describe('LoginPage', () => {
 
   it('signs in with an unticked agreement box: stores the number, signs in, then tells the tabs, then closes', async () => {
     const { depth } = await open();
+    // What the app has done at the moment of each step, seen as the steps happen.
+    const steps: string[] = [];
+    const bus = EventBusUtil.getInstance();
+    const post = bus.fire.bind(bus);
+    jest.spyOn(bus, 'fire').mockImplementation((event) => {
+      steps.push(`post ${event.constructor.name} as ${AppConfig.getUserId()}`);
+      post(event);
+    });
+    const close = NavigatorUtils.pop;
+    jest.spyOn(NavigatorUtils, 'pop').mockImplementation((...args) => {
+      steps.push(`close as ${AppConfig.getUserId()}`);
+      close(...args);
+    });
     const heard: boolean[] = [];
-    const sub = EventBusUtil.getInstance().on(LoginEvent, () => heard.push(AppConfig.getUserId() === 'u-9'));
+    const sub = bus.on(LoginEvent, () => heard.push(AppConfig.getUserId() === 'u-9'));
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     await fill(PHONE, PASSWORD);
     await tapLogin();
     await waitFor(() => expect(depth()).toBe(1));
+    expect(steps).toEqual(['post LoginEvent as u-9', 'close as u-9']);
+    jest.restoreAllMocks();
     const [req] = server.requests;
     expect([req.method, req.url]).toEqual(['POST', '/jeecg-boot/api/student/login?mobile=13800000001&password=S3cret%26pw']);
     expect(req.body).toBe('');
