@@ -96,3 +96,23 @@ test('a new student registers with the SMS code from the service log, then signs
   expect(login.code).toBe(200);
   await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
 });
+
+test('the eye icon and "获取验证码" leave the focus in their fields', async ({ app: page }) => {
+  await acceptAgreement(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const password = page.getByPlaceholder('请输入密码').last();
+  await password.click();
+  await page.keyboard.type('abc');
+  await page.getByRole('button', { name: '显示密码' }).click();
+  await expect(password).toBeFocused();
+  await expect(password).toHaveAttribute('type', 'text');
+  await page.keyboard.type('d');
+  await expect(password).toHaveValue('abcd');
+
+  await page.getByText('注册', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  const code = page.getByPlaceholder('请输入验证码').last();
+  await code.click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(code).toBeFocused();
+});

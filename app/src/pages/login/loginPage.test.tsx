@@ -11,7 +11,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
-import { phoneFilter } from './loginPageForms';
+import { caretAfterFilter, digitsFilter, phoneFilter } from './loginPageForms';
 
 const PASSWORD = 'S3cret&pw';
 const PHONE = '13800000001';
@@ -66,6 +66,21 @@ describe('phoneFilter', () => {
   ])('%p then %p gives %p', (previous, input, value) => expect(phoneFilter(previous, input)).toBe(value));
 });
 
+describe('caretAfterFilter', () => {
+  const digits = (_: string, input: string) => digitsFilter(input);
+  it.each([
+    ['a kept digit: the field places the caret itself', '13800', '138900', digits, null],
+    ['a letter typed after 138', '13800', '138a00', digits, 3],
+    ['a letter typed first', '13800', 'x13800', digits, 0],
+    ['"1a2" pasted after 13', '13800', '131a2800', digits, 4],
+    ['a twelfth digit typed in the middle of a full number', PHONE, '138009000001', phoneFilter, 5],
+    ['a digit refused at the end of a full number', PHONE, PHONE + '7', phoneFilter, 11],
+    ['a paste cut to eleven digits', '1380', '138012345678901', phoneFilter, 11],
+  ])('%s', (_name, previous, typed, filter, caret) => {
+    expect(caretAfterFilter(previous, typed, filter(previous, typed))).toBe(caret);
+  });
+});
+
 describe('LoginPage', () => {
   it.each([
     ['empty on first use', null, ''],
@@ -104,14 +119,27 @@ describe('LoginPage', () => {
     expect(Preferences.getString('phone')).toBe('');
   });
 
-  it('hides the password until the eye is tapped, and again after a second tap, with no copy menu while hidden', async () => {
+  it('hides the password until the eye is tapped, and again after a second tap, keeping paste in its menu', async () => {
     await open();
-    const hidden = () => [passwordField().props.secureTextEntry, passwordField().props.contextMenuHidden];
-    expect(hidden()).toEqual([true, true]);
+    // A secure field's own menu has paste and select-all and no copy or cut; hiding the menu would lose paste.
+    const hidden = () => [passwordField().props.secureTextEntry, Boolean(passwordField().props.contextMenuHidden)];
+    expect(hidden()).toEqual([true, false]);
     await act(async () => fireEvent.press(screen.getByLabelText('显示密码')));
     expect(hidden()).toEqual([false, false]);
     await act(async () => fireEvent.press(screen.getByLabelText('显示密码')));
-    expect(hidden()).toEqual([true, true]);
+    expect(hidden()).toEqual([true, false]);
+  });
+
+  it('keeps the caret where it was when the filter drops a typed character', async () => {
+    await open();
+    await act(async () => fireEvent.changeText(phoneField(), '13800'));
+    expect(phoneField().props.selection).toBeUndefined();
+    // A letter typed after "138": the text stays, and so does the caret, so the next digit lands after "138".
+    await act(async () => fireEvent.changeText(phoneField(), '138a00'));
+    expect(phoneField().props.value).toBe('13800');
+    expect(phoneField().props.selection).toEqual({ start: 3, end: 3 });
+    await act(async () => fireEvent(phoneField(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } }));
+    expect(phoneField().props.selection).toBeUndefined();
   });
 
   it('signs in with an unticked agreement box: stores the number, signs in, then tells the tabs, then closes', async () => {

@@ -23,7 +23,7 @@ import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { useObservable } from '@/utils/observable';
 import { H5Page } from '@/pages/h5/h5Page';
-import { AccountFormState, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
+import { AccountFormState, FormButton, FormField, FormNavigation, FormRow, formStyles, KeepsFocus, PHONE_LENGTH, phoneFilter } from './loginPageForms';
 import { RegisterPage } from './registerPage';
 
 /**
@@ -118,7 +118,7 @@ function logoWidget() {
 function userNameWidget(state: LoginPageState) {
   return (
     <FormRow icon={<PhoneIcon />}>
-      <FormField fieldRef={state.phoneField} value={state.phone} onChangeText={state.onPhoneChanged} placeholder="请输入手机号码" keyboardType="phone-pad" />
+      <FormField fieldRef={state.phoneField} value={state.phone} onChangeText={state.onPhoneChanged} filter={phoneFilter} placeholder="请输入手机号码" keyboardType="phone-pad" />
     </FormRow>
   );
 }
@@ -133,9 +133,11 @@ function pwdWidget(state: LoginPageState) {
         placeholder="请输入密码"
         hidden={!state.passwordShown}
       />
-      <Pressable onPress={state.togglePasswordShown} hitSlop={8} accessibilityRole="button" accessibilityLabel="显示密码" style={styles.eye}>
-        <EyeIcon />
-      </Pressable>
+      <KeepsFocus>
+        <Pressable onPress={state.togglePasswordShown} hitSlop={8} accessibilityRole="button" accessibilityLabel="显示密码" style={styles.eye}>
+          <EyeIcon />
+        </Pressable>
+      </KeepsFocus>
     </FormRow>
   );
 }

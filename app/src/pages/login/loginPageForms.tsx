@@ -2,7 +2,7 @@
  * The pieces the login and registration screens share: the phone and password
  * state, the input filters, the form rows and the wide button.
  */
-import { createRef, ReactNode, RefObject, useEffect } from 'react';
+import { createRef, ReactNode, RefObject, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HttpUtil } from '@/api/httpUtil';
@@ -71,6 +71,33 @@ export function digitsFilter(input: string): string {
   return input.replace(/[^0-9]/g, '');
 }
 
+/** The digit filter in the shape of a field filter (the earlier text plays no part). */
+export const digitsOnly = (_previous: string, input: string): string => digitsFilter(input);
+
+/**
+ * Where the caret belongs after a filter changed what was typed or pasted:
+ * just after what the filter kept of the new input, as if the dropped
+ * characters had never been typed (a wholly refused input leaves the caret
+ * where it was). Null when the filter kept the input as it was.
+ */
+export function caretAfterFilter(previous: string, typed: string, kept: string): number | null {
+  if (kept === typed) return null;
+  // The edit is what lies between the parts that the earlier and the typed text share.
+  let start = 0;
+  while (start < previous.length && start < typed.length && previous[start] === typed[start]) start++;
+  let end = 0;
+  while (end < previous.length - start && end < typed.length - start && previous[previous.length - 1 - end] === typed[typed.length - 1 - end]) end++;
+  if (kept === previous) return start;
+  return Math.min(kept.length, Math.max(start, kept.length - end));
+}
+
+/** Keeps the keyboard focus where it is when the wrapped control is clicked in the browser. */
+export function KeepsFocus({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  const keep = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
+  return <View {...keep}>{children}</View>;
+}
+
 interface RowProps {
   icon: ReactNode;
   children: ReactNode;
@@ -92,11 +119,19 @@ interface FieldProps {
   onChangeText: (text: string) => void;
   placeholder: string;
   keyboardType?: 'phone-pad' | 'default' | 'number-pad';
-  /** Hidden characters; the selection menu then offers no copy and no cut. */
+  /** Hidden characters; the selection menu then offers paste and select-all, but no copy and no cut. */
   hidden?: boolean;
+  /** The filter that `onChangeText` applies, so that the caret stays put when it drops characters. */
+  filter?: (previous: string, input: string) => string;
 }
 
-export function FormField({ fieldRef, value, onChangeText, placeholder, keyboardType = 'default', hidden = false }: FieldProps) {
+export function FormField({ fieldRef, value, onChangeText, placeholder, keyboardType = 'default', hidden = false, filter }: FieldProps) {
+  // Set only for the one update after a filter dropped characters; the next caret move releases it.
+  const [caret, setCaret] = useState<number | null>(null);
+  const changed = (text: string) => {
+    if (filter) setCaret(caretAfterFilter(value, text, filter(value, text)));
+    onChangeText(text);
+  };
   useEffect(() => {
     if (Platform.OS !== 'web' || !hidden) return;
     // In the browser the field is an <input>: refuse copying and cutting its hidden text.
@@ -115,12 +150,14 @@ export function FormField({ fieldRef, value, onChangeText, placeholder, keyboard
       ref={fieldRef}
       style={styles.input}
       value={value}
-      onChangeText={onChangeText}
+      onChangeText={changed}
+      selection={caret === null ? undefined : { start: caret, end: caret }}
+      onSelectionChange={caret === null ? undefined : () => setCaret(null)}
       placeholder={placeholder}
       placeholderTextColor={Colors.hint}
       keyboardType={keyboardType}
+      // A secure field refuses copy and cut by itself on both phones and keeps paste and select-all.
       secureTextEntry={hidden}
-      contextMenuHidden={hidden}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="off"
@@ -152,8 +189,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.line,
   },
   icon: { width: 32, alignItems: 'flex-start', justifyContent: 'center' },
-  // The row's underline is the field's only frame, in the browser too.
-  input: { flex: 1, height: 52, fontSize: 15, color: Colors.primary, paddingVertical: 0, outlineWidth: 0 },
+  // The row's underline is the field's only frame: the browser draws no focus ring over it.
+  input: { flex: 1, height: 52, fontSize: 15, color: Colors.primary, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   button: {
     height: 60,
     marginTop: 32,

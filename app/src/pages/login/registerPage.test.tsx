@@ -55,7 +55,9 @@ describe('RegisterPage', () => {
     await fill('138a0000000199', 'Pa ss&中', '12ab34');
     expect(field('请输入手机号码').props.value).toBe(PHONE);
     expect(field('请输入验证码').props.value).toBe('1234');
-    expect(field('请输入密码').props).toMatchObject({ value: 'Pa ss&中', secureTextEntry: true, contextMenuHidden: true });
+    // Hidden, and the native menu is kept: a secure field offers paste and select-all but never copy or cut.
+    expect(field('请输入密码').props).toMatchObject({ value: 'Pa ss&中', secureTextEntry: true });
+    expect(field('请输入密码').props.contextMenuHidden).toBeFalsy();
     expect(screen.queryByLabelText('显示密码')).toBeNull();
   });
 

@@ -15,7 +15,7 @@ import { decodeRecord } from '@/data/record';
 import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { useObservable } from '@/utils/observable';
-import { AccountFormState, digitsFilter, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
+import { AccountFormState, digitsFilter, digitsOnly, KeepsFocus, phoneFilter, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
 
 export class RegisterPageState extends AccountFormState {
   code = '';
@@ -96,7 +96,7 @@ export function RegisterPage() {
 function userNameWidget(state: RegisterPageState) {
   return (
     <FormRow icon={<PhoneIcon />}>
-      <FormField fieldRef={state.phoneField} value={state.phone} onChangeText={state.onPhoneChanged} placeholder="请输入手机号码" keyboardType="phone-pad" />
+      <FormField fieldRef={state.phoneField} value={state.phone} onChangeText={state.onPhoneChanged} filter={phoneFilter} placeholder="请输入手机号码" keyboardType="phone-pad" />
     </FormRow>
   );
 }
@@ -112,10 +112,12 @@ function pwdWidget(state: RegisterPageState, form: 'password' | 'code') {
   }
   return (
     <FormRow icon={<BadgeIcon />}>
-      <FormField fieldRef={state.codeField} value={state.code} onChangeText={state.onCodeChanged} placeholder="请输入验证码" />
-      <Text style={styles.getCode} onPress={() => void state.onGetVCodeTap()} accessibilityRole="button">
-        获取验证码
-      </Text>
+      <FormField fieldRef={state.codeField} value={state.code} onChangeText={state.onCodeChanged} filter={digitsOnly} placeholder="请输入验证码" />
+      <KeepsFocus>
+        <Text style={styles.getCode} onPress={() => void state.onGetVCodeTap()} accessibilityRole="button">
+          获取验证码
+        </Text>
+      </KeepsFocus>
     </FormRow>
   );
 }
