@@ -9,7 +9,6 @@ import { Result } from '@/data/login/loginResult';
 import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { AGREEMENT_TEXT } from './agreementDialog';
-import { Lifecycle } from '@/utils/exitApp';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { homeAnswer } from '@/testing/homeAnswers';
 

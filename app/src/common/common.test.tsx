@@ -1,5 +1,5 @@
-import { Image, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { appBar } from './appBar';
 import { assetImage, assetImageWH } from './assetImage';
@@ -9,6 +9,7 @@ import { LoadingOverlay, LoadingOverlayHost } from './loadingOverlay';
 import { Toast, ToastHost } from './toast';
 import { AppStack } from '@/main';
 import { H5Page } from '@/pages/h5/h5Page';
+import { holdPulled, pullToRefresh } from '@/testing/pullToRefresh';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -41,26 +42,59 @@ describe('assetImage', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('shows "刷新成功" for 600 ms after the screen reports the refresh completed', async () => {
+  function showList(onRefresh = jest.fn()) {
     const controller = new RefreshController();
-    const onRefresh = jest.fn();
     render(
       <PullToRefreshList
         controller={controller}
         data={['a']}
         renderItem={({ item }) => <Text>{item}</Text>}
         onRefresh={onRefresh}
-        header={(phase) => <RefreshHeader phase={phase} />}
+        header={(phase, pull) => <RefreshHeader phase={phase} pull={pull} />}
+        testID="list"
       />,
     );
-    act(() => controller.beginRefresh());
+    return { controller, onRefresh, list: () => screen.getByTestId('list') };
+  }
+
+  it('refreshes on a pull-down, keeps the drop above the content, then shows "刷新成功" for 600 ms', async () => {
+    const { controller, onRefresh, list } = showList();
+    await pullToRefresh(list());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.phase).toBe('refreshing');
+    // The header is drawn over the list, not inside its scrolling content; the content makes room for it.
     expect(screen.getByTestId('refresh-refreshing')).toBeTruthy();
+    expect(within(list()).queryByTestId('refresh-refreshing')).toBeNull();
+    expect(within(list()).getByTestId('refresh-room')).toHaveStyle({ height: 60 });
+    expect(StyleSheet.flatten(screen.getByTestId('refresh-drop').props.style)).toMatchObject({ backgroundColor: '#9E9E9E', width: 30 });
+    expect(StyleSheet.flatten(screen.getByTestId('auto-renew-icon').props.style)).toMatchObject({ width: 15, height: 15 });
+    // A second pull while one is running starts nothing.
+    await pullToRefresh(list());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
     act(() => controller.refreshCompleted());
     expect(screen.getByText('刷新成功')).toBeTruthy();
     act(() => jest.advanceTimersByTime(599));
     expect(screen.getByText('刷新成功')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('刷新成功')).toBeNull();
+    expect(screen.queryByTestId('refresh-room')).toBeNull();
+  });
+
+  // Android's native gesture reports only the finished pull; iOS shows the pull as it happens.
+  const onIos = Platform.OS === 'ios' ? it.each : it.skip.each;
+  onIos([
+    ['a short pull springs back', 30, 0],
+    ['a pull past the header refreshes', 75, 1],
+  ])('shows the drop while the finger holds the list down; %s', async (_name, distance, refreshes) => {
+    const { onRefresh, list } = showList();
+    await holdPulled(list(), distance);
+    expect(screen.getByTestId('refresh-pulling')).toBeTruthy();
+    expect(screen.getByTestId('auto-renew-icon')).toBeTruthy();
+    expect(onRefresh).not.toHaveBeenCalled();
+    await act(async () => fireEvent(list(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -distance } } }));
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+    expect(screen.queryByTestId('refresh-pulling')).toBeNull();
   });
 
   it('shows a given completed text', () => {

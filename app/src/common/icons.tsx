@@ -96,6 +96,67 @@ export function EyeIcon({ color = Colors.grey, size = 22 }: IconProps) {
   );
 }
 
+/** Two arcs chasing each other round a circle, each ending in an arrowhead: refresh. */
+export function AutoRenewIcon({ color = Colors.white, size = 15 }: IconProps) {
+  const ring = size * 0.8;
+  const stroke = Math.max(1.5, size * 0.13);
+  const head = size * 0.22;
+  const arrow = (placement: object) => (
+    <View
+      style={[
+        {
+          position: 'absolute',
+          width: 0,
+          height: 0,
+          borderLeftWidth: head,
+          borderRightWidth: head,
+          borderBottomWidth: head * 1.2,
+          borderLeftColor: 'transparent',
+          borderRightColor: 'transparent',
+          borderBottomColor: color,
+        },
+        placement,
+      ]}
+    />
+  );
+  return (
+    <View style={[styles.box, { width: size, height: size, transform: [{ rotate: '-30deg' }] }]} testID="auto-renew-icon">
+      <View
+        style={{
+          width: ring,
+          height: ring,
+          borderRadius: ring / 2,
+          borderWidth: stroke,
+          borderColor: color,
+          borderTopColor: 'transparent',
+          borderBottomColor: 'transparent',
+        }}
+      />
+      {arrow({ top: size * 0.02, right: size * 0.02, transform: [{ rotate: '180deg' }] })}
+      {arrow({ bottom: size * 0.02, left: size * 0.02 })}
+    </View>
+  );
+}
+
+/** A tick. */
+export function TickIcon({ color = Colors.grey, size = 16 }: IconProps) {
+  return (
+    <View style={[styles.box, { width: size, height: size }]}>
+      <View
+        style={{
+          width: size * 0.35,
+          height: size * 0.65,
+          marginTop: -size * 0.12,
+          borderRightWidth: 2,
+          borderBottomWidth: 2,
+          borderColor: color,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,18 +2,43 @@
  * One pull-to-refresh list for every screen: a FlatList (so long lists stay
  * virtualised) with pull-down refresh, optional pull-up load-more, and a
  * controller through which the screen reports each action as completed.
+ *
+ * The pull is read the way each platform offers it, and the header is always
+ * ours, fixed at the top of the list while the content moves under it:
+ * - iOS: the list's own bounce; the drag past the top is the pull.
+ * - Android: the native pull gesture (its own indicator is made invisible).
+ * - Browser: a touch drag that starts with the list at its top (the browser's
+ *   list has no pull of its own).
  */
-import { ReactElement, ReactNode, useCallback } from 'react';
-import { ActivityIndicator, FlatList, FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ReactElement, ReactNode, useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  FlatListProps,
+  GestureResponderEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Observable, useObservable } from '@/utils/observable';
 import type { PageOutcome } from './pagedList';
-import { COMPLETED_VIEW_MS } from './refreshHeader';
+import { COMPLETED_VIEW_MS, REFRESH_HEADER_HEIGHT } from './refreshHeader';
 import { Colors } from './theme';
 
-export type RefreshPhase = 'idle' | 'refreshing' | 'completed';
+/** What the header shows: `pulling` while a pull is under way and not yet released. */
+export type RefreshPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
+
+/** A pull released at least this far refreshes; a shorter one springs back. */
+export const PULL_TO_REFRESH_DISTANCE = REFRESH_HEADER_HEIGHT;
+/** In the browser the content follows the finger at half its pace, as a bounce would. */
+const WEB_PULL_RESISTANCE = 0.5;
 
 export class RefreshController extends Observable {
-  phase: RefreshPhase = 'idle';
+  phase: Exclude<RefreshPhase, 'pulling'> = 'idle';
   loadingMore = false;
   /** The last pull-up failed; the footer says so and the next pull-up tries again. */
   loadError = false;
@@ -95,18 +120,108 @@ type Props<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'refr
   onLoading?: () => void;
   /** Offer pull-up (load more) only while this is true. */
   enablePullUp?: boolean;
-  /** Replaces the default header shown while refreshing and just after. */
-  header?: (phase: RefreshPhase) => ReactNode;
+  /** Replaces the default header; `pull` is how far the list is pulled down, in logical pixels. */
+  header?: (phase: RefreshPhase, pull: number) => ReactNode;
 };
 
-export function PullToRefreshList<T>({ controller, onRefresh, onLoading, enablePullUp = false, header, ListHeaderComponent, ...list }: Props<T>) {
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+function touchY(e: GestureResponderEvent): number {
+  const touches = (e.nativeEvent as unknown as { touches?: ArrayLike<{ clientY: number }> }).touches;
+  return touches && touches.length > 0 ? touches[0].clientY : e.nativeEvent.pageY;
+}
+
+export function PullToRefreshList<T>({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullUp = false,
+  header,
+  ListHeaderComponent,
+  style,
+  onScroll,
+  onScrollBeginDrag,
+  onScrollEndDrag,
+  ...list
+}: Props<T>) {
   const { phase, loadingMore, loadError } = useObservable(controller);
+  const [pull, setPull] = useState(0);
+  const scrollY = useRef(0);
+  const dragging = useRef(false);
+  const touchStart = useRef<number | null>(null);
+  const pullRef = useRef(0);
+
+  const showPull = useCallback((distance: number) => {
+    pullRef.current = distance;
+    setPull(distance);
+  }, []);
 
   const refresh = useCallback(() => {
-    if (!onRefresh) return;
+    // One refresh at a time: a pull while one runs changes nothing.
+    if (!onRefresh || controller.phase === 'refreshing') return;
     controller.beginRefresh();
     onRefresh();
   }, [controller, onRefresh]);
+
+  /** The finger lets go: far enough refreshes, otherwise the pull just ends. */
+  const release = useCallback(() => {
+    const distance = pullRef.current;
+    showPull(0);
+    if (distance >= PULL_TO_REFRESH_DISTANCE && controller.phase === 'idle') refresh();
+  }, [controller, refresh, showPull]);
+
+  const canPull = onRefresh !== undefined;
+  const ios = Platform.OS === 'ios';
+  const web = Platform.OS === 'web';
+
+  const scrolled = (e: ScrollEvent) => {
+    const y = e.nativeEvent.contentOffset.y;
+    scrollY.current = y;
+    // iOS: while the finger holds the list past its top, that overshoot is the pull.
+    if (ios && canPull && dragging.current) showPull(controller.phase === 'idle' && y < 0 ? -y : 0);
+    onScroll?.(e);
+  };
+  const dragBegan = (e: ScrollEvent) => {
+    dragging.current = true;
+    onScrollBeginDrag?.(e);
+  };
+  const dragEnded = (e: ScrollEvent) => {
+    dragging.current = false;
+    if (ios && canPull) {
+      const y = e.nativeEvent.contentOffset.y;
+      pullRef.current = controller.phase === 'idle' && y < 0 ? -y : 0;
+      release();
+    }
+    onScrollEndDrag?.(e);
+  };
+
+  // The browser: a touch that starts with the list at its top and moves down pulls.
+  const touches =
+    web && canPull
+      ? {
+          onTouchStart: (e: GestureResponderEvent) => {
+            touchStart.current = scrollY.current <= 0 && controller.phase === 'idle' ? touchY(e) : null;
+          },
+          onTouchMove: (e: GestureResponderEvent) => {
+            if (touchStart.current === null) return;
+            if (scrollY.current > 0) {
+              touchStart.current = null;
+              showPull(0);
+              return;
+            }
+            showPull(Math.max(0, (touchY(e) - touchStart.current) * WEB_PULL_RESISTANCE));
+          },
+          onTouchEnd: () => {
+            if (touchStart.current === null) return;
+            touchStart.current = null;
+            release();
+          },
+          onTouchCancel: () => {
+            touchStart.current = null;
+            showPull(0);
+          },
+        }
+      : {};
 
   const loadMore = useCallback(() => {
     if (!enablePullUp || !onLoading || controller.loadingMore || controller.phase === 'refreshing') return;
@@ -114,35 +229,56 @@ export function PullToRefreshList<T>({ controller, onRefresh, onLoading, enableP
     onLoading();
   }, [controller, enablePullUp, onLoading]);
 
-  const headerView = header ? header(phase) : <DefaultHeader phase={phase} />;
+  const shownPhase: RefreshPhase = phase === 'idle' && pull > 0 ? 'pulling' : phase;
+  const headerView = shownPhase === 'idle' ? null : header ? header(shownPhase, pull) : <DefaultHeader phase={shownPhase} pull={pull} />;
+  // While refreshing and just after, room at the top of the content keeps the header clear of it.
   const listHeader = (
     <View>
-      {headerView}
+      {phase !== 'idle' ? <View style={{ height: REFRESH_HEADER_HEIGHT }} testID="refresh-room" /> : null}
       {renderHeader(ListHeaderComponent)}
     </View>
   );
+  // The header's layer is as tall as the gap the pull opens, and 60 once refreshing.
+  const layerHeight = shownPhase === 'pulling' ? Math.min(pull, REFRESH_HEADER_HEIGHT) : REFRESH_HEADER_HEIGHT;
 
   return (
-    <FlatList
-      {...list}
-      ListHeaderComponent={listHeader}
-      ListFooterComponent={
-        loadingMore ? (
-          <View style={styles.footer}>
-            <ActivityIndicator size="small" color={Colors.grey} />
-          </View>
-        ) : loadError && enablePullUp ? (
-          <View style={styles.footer}>
-            <Text style={styles.done}>加载失败，上拉重试</Text>
-          </View>
-        ) : (
-          (list.ListFooterComponent ?? null)
-        )
-      }
-      refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={refresh} tintColor="transparent" colors={['transparent']} progressBackgroundColor="transparent" /> : undefined}
-      onEndReached={enablePullUp ? loadMore : undefined}
-      onEndReachedThreshold={0.2}
-    />
+    <View style={[styles.frame, style]} {...touches}>
+      <FlatList
+        {...list}
+        style={[styles.list, web && pull > 0 ? { transform: [{ translateY: pull }] } : null]}
+        ListHeaderComponent={listHeader}
+        ListFooterComponent={
+          loadingMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator size="small" color={Colors.grey} />
+            </View>
+          ) : loadError && enablePullUp ? (
+            <View style={styles.footer}>
+              <Text style={styles.done}>加载失败，上拉重试</Text>
+            </View>
+          ) : (
+            (list.ListFooterComponent ?? null)
+          )
+        }
+        alwaysBounceVertical={canPull || list.alwaysBounceVertical}
+        scrollEventThrottle={16}
+        onScroll={scrolled}
+        onScrollBeginDrag={dragBegan}
+        onScrollEndDrag={dragEnded}
+        refreshControl={
+          canPull && Platform.OS === 'android' ? (
+            <RefreshControl refreshing={false} onRefresh={refresh} colors={['transparent']} progressBackgroundColor="transparent" />
+          ) : undefined
+        }
+        onEndReached={enablePullUp ? loadMore : undefined}
+        onEndReachedThreshold={0.2}
+      />
+      {headerView !== null ? (
+        <View style={[styles.headerLayer, { height: layerHeight }]} pointerEvents="none">
+          {headerView}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -155,17 +291,26 @@ function renderHeader(component: FlatListProps<unknown>['ListHeaderComponent']):
   return component as ReactElement;
 }
 
-function DefaultHeader({ phase }: { phase: RefreshPhase }) {
-  if (phase === 'idle') return null;
+/** The header of the lists that do not bring their own: a hint while pulling, a spinner, then "刷新完成". */
+function DefaultHeader({ phase, pull }: { phase: RefreshPhase; pull: number }) {
   return (
-    <View style={styles.defaultHeader}>
-      {phase === 'refreshing' ? <ActivityIndicator size="small" color={Colors.grey} /> : <Text style={styles.done}>刷新完成</Text>}
+    <View style={styles.defaultHeader} testID={`refresh-${phase}`}>
+      {phase === 'pulling' ? (
+        <Text style={styles.done}>{pull >= PULL_TO_REFRESH_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
+      ) : phase === 'refreshing' ? (
+        <ActivityIndicator size="small" color={Colors.grey} />
+      ) : (
+        <Text style={styles.done}>刷新完成</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  list: { flex: 1 },
+  headerLayer: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   footer: { paddingVertical: 12, alignItems: 'center' },
-  defaultHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  defaultHeader: { height: REFRESH_HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   done: { color: Colors.grey, fontSize: 13 },
 });

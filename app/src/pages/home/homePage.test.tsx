@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import { CourseAllEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
 import { homeAnswer } from '@/testing/homeAnswers';
+import { pullToRefresh } from '@/testing/pullToRefresh';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { HomePage } from './homePage';
@@ -62,7 +62,7 @@ describe('HomePage', () => {
     await showHome(homeAnswer({ channels: ['p-1'] }));
     server.reply(() => ({ ...reply, delayMs: 100 }));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh(screen.getByTestId('home-list'));
     expect(screen.getByTestId('refresh-refreshing')).toBeTruthy();
     await answered(2);
     await waitFor(() => expect(screen.queryByTestId('refresh-refreshing')).not.toBeOnTheScreen());

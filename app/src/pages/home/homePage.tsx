@@ -54,9 +54,10 @@ export function HomePage() {
         keyExtractor={(section) => section}
         renderItem={({ item }) => section(item, build)}
         onRefresh={state.onRefresh}
-        header={(phase) => <RefreshHeader phase={phase} />}
+        header={(phase, pull) => <RefreshHeader phase={phase} pull={pull} />}
         ListFooterComponent={<View style={{ height: 8 }} />}
         style={styles.list}
+        testID="home-list"
       />
     </View>
   );
