@@ -4,9 +4,10 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
 import { repoRoot } from '../support/service';
+import { touchDragDown } from '../support/touch';
 
 const ANNA = { phone: '13800000001', password: 'demo1234', name: '林晓雨' };
 
@@ -51,15 +52,6 @@ async function openSignedIn(page: Page, tab: '课表' | '我的') {
 }
 
 const figure = (page: Page, title: string, value: string, unit: string) => page.getByLabel(`${title} ${value}${unit}`);
-
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 220, { steps: 12 });
-  await page.mouse.up();
-}
 
 test('a visitor signs in from "课表"; the timetable shows her figures and courses, "我的" her name, badge and recently viewed', async ({ app: page, service, request }) => {
   const student = await openSignedIn(page, '课表');
@@ -207,7 +199,7 @@ test.describe('through the course screen', () => {
     await page.getByRole('button', { name: '我的订单' }).click();
     await expect(list.getByText(fresh.name, { exact: true })).toBeVisible();
     const reloaded = page.waitForResponse((r) => r.url().includes('/order/list?pageNo=1&'));
-    await pullDown(page, list);
+    await touchDragDown(page, list);
     await reloaded;
     await expect(list.getByText(fresh.name, { exact: true })).toBeVisible();
   });

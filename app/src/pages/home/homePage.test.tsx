@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { CourseAllEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
 import { homeAnswer } from '@/testing/homeAnswers';
@@ -44,6 +45,20 @@ describe('HomePage', () => {
     expect(server.requests[1].url).toBe('/jeecg-boot/api/index/index?professionId=p-3&userId=-1');
     await screen.findByText('频道q-3');
     expect(chosen()).toEqual([false, false, true]);
+  });
+
+  it('underlines each channel across its text and the 16 on each side of it', async () => {
+    await showHome(homeAnswer({ channels: ['p-1', 'p-2'] }));
+    const channels = screen.getAllByRole('tab');
+    expect(channels).toHaveLength(2);
+    for (const channel of channels) {
+      const text = within(channel).getByText(/^频道/);
+      const bar = within(channel).getByTestId('channel-bar');
+      // The bar fills its channel; the room beside the text lies inside the channel, not around it.
+      expect(StyleSheet.flatten(channel.props.style)).not.toHaveProperty('paddingHorizontal');
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ paddingHorizontal: 16 });
+      expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ height: 1 });
+    }
   });
 
   it.each([

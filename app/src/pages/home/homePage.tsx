@@ -10,7 +10,7 @@ import { SearchIcon } from '@/common/icons';
 import { NetworkImage } from '@/common/networkImage';
 import { PullToRefreshList } from '@/common/pullToRefreshList';
 import { RefreshHeader } from '@/common/refreshHeader';
-import { Colors } from '@/common/theme';
+import { Colors, TextSizes } from '@/common/theme';
 import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
@@ -115,7 +115,8 @@ function professionListView({ state, navigation }: Build) {
               accessibilityState={{ selected: i === state.currentIndex }}
             >
               <Text style={[styles.professionText, { color }]}>{channel.item ?? ''}</Text>
-              <View style={[styles.professionBar, { backgroundColor: color }]} />
+              {/* The bar spans the text and the 16 on each side of it. */}
+              <View style={[styles.professionBar, { backgroundColor: color }]} testID="channel-bar" />
             </Pressable>
           );
         })}
@@ -188,7 +189,7 @@ function courseSection(title: string, courses: (New_course_list | Good_course_li
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   titleBar: { height: APP_BAR_HEIGHT, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: Colors.primary },
+  title: { fontSize: TextSizes.title, fontWeight: '600', color: Colors.primary },
   list: { flex: 1, backgroundColor: Colors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   noData: { color: Colors.primary, fontSize: 14 },
@@ -199,8 +200,8 @@ const styles = StyleSheet.create({
 
   professionRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
   professionStrip: { alignItems: 'stretch' },
-  profession: { paddingHorizontal: 16, justifyContent: 'center', alignItems: 'stretch' },
-  professionText: { fontSize: 14, textAlign: 'center', marginTop: 1 },
+  profession: { justifyContent: 'center', alignItems: 'stretch' },
+  professionText: { fontSize: 14, textAlign: 'center', marginTop: 1, paddingHorizontal: 16 },
   professionBar: { height: 1, marginTop: 6 },
   interestButton: {
     width: 34,

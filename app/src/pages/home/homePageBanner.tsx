@@ -28,6 +28,8 @@ export class BannerCarouselState extends Observable {
   private scroller: ScrollView | null = null;
   private x: number;
   private animating = false;
+  /** A finger holds the pager: it stays where the finger has it, however long it rests there. */
+  private held = false;
   private readonly value = new Animated.Value(0);
   private animation: Animated.CompositeAnimation | null = null;
   private autoplayTimer: Timer | null = null;
@@ -61,13 +63,23 @@ export class BannerCarouselState extends Observable {
     this.scheduleAutoplay(this.firstSlot);
   };
 
-  /** The student takes over: no automatic move until the pager rests again. */
+  /** The student takes over: no automatic move until the finger lets go and the pager rests. */
   readonly onScrollBeginDrag = (): void => {
+    this.held = true;
     this.clearTimer('autoplayTimer');
+    this.clearTimer('restTimer');
     if (this.animation) {
       this.animation.stop();
       this.value.stopAnimation((v) => (this.x = v));
     }
+  };
+
+  /** The finger lets go: once the pager has come to rest it snaps to a page (where the platform does not). */
+  readonly onScrollEndDrag = (): void => {
+    if (!this.held) return;
+    this.held = false;
+    this.clearTimer('restTimer');
+    this.restTimer = setTimeout(() => this.rest(), REST_MS);
   };
 
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
@@ -75,7 +87,7 @@ export class BannerCarouselState extends Observable {
     if (this.animating || Math.abs(x - this.x) < 1) return;
     this.x = x;
     this.clearTimer('restTimer');
-    this.restTimer = setTimeout(() => this.rest(), REST_MS);
+    if (!this.held) this.restTimer = setTimeout(() => this.rest(), REST_MS);
   };
 
   dispose(): void {
@@ -163,6 +175,7 @@ export function BannerCarousel({ urls, width, height, onTap }: Props) {
     <View style={[styles.frame, page]} testID="banner">
       <ScrollView
         ref={attach}
+        testID="banner-pager"
         horizontal
         pagingEnabled={Platform.OS !== 'web'}
         showsHorizontalScrollIndicator={false}
@@ -170,7 +183,10 @@ export function BannerCarousel({ urls, width, height, onTap }: Props) {
         contentOffset={{ x: state.firstSlot * width, y: 0 }}
         onContentSizeChange={state.onContentSizeChange}
         onScrollBeginDrag={state.onScrollBeginDrag}
+        onScrollEndDrag={state.onScrollEndDrag}
         onScroll={state.onScroll}
+        // The browser reports no drags; a finger on the pager is one.
+        {...(Platform.OS === 'web' ? { onTouchStart: state.onScrollBeginDrag, onTouchEnd: state.onScrollEndDrag, onTouchCancel: state.onScrollEndDrag } : null)}
       >
         {state.slots.map((index, slot) => (
           <Pressable key={slot} style={page} onPress={() => onTap(index)} testID={`banner-page-${index}`} accessibilityRole="image">

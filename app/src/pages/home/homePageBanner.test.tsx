@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { BannerCarousel } from './homePageBanner';
+
+const WIDTH = 300;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Where the pager was told to go, as page positions. */
+function movesOf(scrollTo: jest.Mock): number[] {
+  return scrollTo.mock.calls.map(([to]) => (to as { x: number }).x / WIDTH);
+}
+
+describe('BannerCarousel', () => {
+  it('stays where the finger holds it mid-swipe and settles on a page only once it lets go', async () => {
+    render(<BannerCarousel urls={['a', 'b', 'c']} width={WIDTH} height={120} onTap={() => {}} />);
+    const pager = screen.getByTestId('banner-pager');
+    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    await act(async () => fireEvent(pager, 'contentSizeChange', WIDTH * 5, 120));
+    scrollTo.mockClear();
+
+    await act(async () => {
+      fireEvent(pager, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: WIDTH, y: 0 } } });
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: WIDTH * 1.6, y: 0 } } });
+    });
+    // The finger rests mid-swipe, longer than automatic play would wait.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(movesOf(scrollTo)).toEqual([]);
+
+    await act(async () => fireEvent(pager, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: WIDTH * 1.6, y: 0 } } }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(movesOf(scrollTo).at(-1)).toBe(2);
+    const dots = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius === 5);
+    expect(dots.map((d) => StyleSheet.flatten(d.props.style).backgroundColor)).toEqual(['rgba(255,255,255,0.8)', '#03A9F4', 'rgba(255,255,255,0.8)']);
+  });
+});
