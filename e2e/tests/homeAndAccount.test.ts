@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
+import { touchDragDown } from '../support/touch';
 
 interface HomeAnswer {
   result: { profession_list: { id: string; item: string }[]; new_course_list: { name: string }[] };
@@ -36,6 +37,17 @@ test('home shows the seeded channels, banner and courses, and a channel tap relo
   await expect(page.getByText('精品推荐')).toBeVisible();
   await expect(page.getByRole('button', { name: home.result.new_course_list[0].name }).first()).toBeVisible();
   await expect(page.locator('img').first()).toBeVisible();
+
+  // Each channel's underline spans its text and 16 on each side of it.
+  const firstChannel = page.getByRole('tab', { name: channels[0].item, exact: true });
+  const widths = await firstChannel.evaluate((tab) => {
+    const text = [...tab.querySelectorAll('*')].find((n) => n.textContent === tab.textContent && n.children.length === 0)!;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const bar = tab.querySelector('[data-testid="channel-bar"]')!;
+    return { text: range.getBoundingClientRect().width, bar: bar.getBoundingClientRect().width };
+  });
+  expect(widths.bar).toBeCloseTo(widths.text + 32, 0);
 
   const second = channels[1];
   const reload = page.waitForResponse((r) => new URL(r.url()).searchParams.get('professionId') === second.id);
@@ -115,4 +127,25 @@ test('the eye icon and "获取验证码" leave the focus in their fields', async
   await code.click();
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(code).toBeFocused();
+});
+
+test('after a failed first load, a pull-down on home fills the screen', async ({ page, service }) => {
+  let failed = false;
+  await page.route('**/jeecg-boot/api/index/index*', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({ status: 503, body: 'unavailable' });
+  });
+  await page.goto(service.url);
+  await acceptAgreement(page);
+  await expect(page.getByText('没有数据')).toHaveCount(4);
+
+  const reload = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index') && r.ok());
+  await touchDragDown(page, page.getByTestId('home-list'));
+  const home = (await (await reload).json()) as HomeAnswer;
+  await expect(page.getByText('刷新成功')).toBeVisible();
+  await expect(page.getByText('没有数据')).toHaveCount(0);
+  await expect(page.getByText(home.result.profession_list[0].item, { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: home.result.new_course_list[0].name }).first()).toBeVisible();
+  await expect(page.getByText('刷新成功')).toBeHidden();
 });
