@@ -7,9 +7,18 @@ import { Page } from '@playwright/test';
 
 const write = process.env.SCREENSHOTS === '1';
 
+export function screenshotPath(name: string): string {
+  return join(__dirname, '..', 'screenshots', `${name}.png`);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   // Pictures and the banner settle before the picture is taken.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(800);
-  if (write) await page.screenshot({ path: join(__dirname, '..', 'screenshots', `${name}.png`) });
+  if (write) await page.screenshot({ path: screenshotPath(name) });
+}
+
+/** A picture of a passing moment (a header mid-pull), taken at once. */
+export async function momentShot(page: Page, name: string): Promise<void> {
+  if (write) await page.screenshot({ path: screenshotPath(name) });
 }

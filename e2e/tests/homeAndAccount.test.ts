@@ -114,6 +114,12 @@ test('the eye icon and "获取验证码" leave the focus in their fields', async
   await page.getByRole('tab', { name: '我的' }).click();
   const password = page.getByPlaceholder('请输入密码').last();
   await password.click();
+  // The row's underline is the field's frame: no focus ring is painted over it.
+  const ring = await password.evaluate((field) => {
+    const style = getComputedStyle(field);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  expect(ring.style === 'none' || (ring.style !== 'auto' && ring.width === '0px')).toBe(true);
   await page.keyboard.type('abc');
   await page.getByRole('button', { name: '显示密码' }).click();
   await expect(password).toBeFocused();

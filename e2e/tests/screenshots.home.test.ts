@@ -1,12 +1,32 @@
 /** The reference look of the home, login and registration screens (see support/screenshot.ts). */
 import { Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
-import { shot } from '../support/screenshot';
+import { momentShot, shot } from '../support/screenshot';
+import { holdTouchDragDown } from '../support/touch';
 
 test('home, login and registration screens', async ({ app: page }) => {
   await acceptAgreement(page);
   await expect(page.getByText('最新课程')).toBeVisible();
   await shot(page, 'home');
+
+  // The refresh header while the finger holds the list down, and while the reload is on its way.
+  const list = page.getByTestId('home-list');
+  const finger = await holdTouchDragDown(page, list);
+  await expect(page.getByTestId('refresh-pulling')).toBeVisible();
+  await momentShot(page, 'home-pulling');
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/jeecg-boot/api/index/index*', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await finger.release();
+  await expect(page.getByTestId('refresh-refreshing')).toBeVisible();
+  await momentShot(page, 'home-refreshing');
+  answer();
+  await expect(page.getByText('刷新成功')).toBeVisible();
+  await momentShot(page, 'home-refreshed');
+  await page.unroute('**/jeecg-boot/api/index/index*');
 
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
