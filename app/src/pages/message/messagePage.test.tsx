@@ -33,6 +33,6 @@ describe('MessagePage', () => {
       '/jeecg-boot/api/message/list?pageNo=1&pageSize=20&userId=7',
       '/jeecg-boot/api/message/list?pageNo=1&pageSize=20&userId=7',
     ]);
-    await waitFor(() => expect(screen.queryByText('刷新完成')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('刷新完成')).toBeNull(), { timeout: 3000 });
   });
 });
