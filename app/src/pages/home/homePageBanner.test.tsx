@@ -31,7 +31,8 @@ describe('BannerCarousel', () => {
     await act(async () => fireEvent(pager, 'scrollEndDrag', { nativeEvent: { contentOffset: { x: WIDTH * 1.6, y: 0 } } }));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(movesOf(scrollTo).at(-1)).toBe(2);
-    const dots = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius === 5);
-    expect(dots.map((d) => StyleSheet.flatten(d.props.style).backgroundColor)).toEqual(['rgba(255,255,255,0.8)', '#03A9F4', 'rgba(255,255,255,0.8)']);
+    type Node = ReturnType<typeof screen.getByTestId>;
+    const dots = screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius === 5);
+    expect(dots.map((d: Node) => StyleSheet.flatten(d.props.style).backgroundColor)).toEqual(['rgba(255,255,255,0.8)', '#03A9F4', 'rgba(255,255,255,0.8)']);
   });
 });
