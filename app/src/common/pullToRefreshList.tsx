@@ -126,10 +126,14 @@ type Props<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'refr
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
-function touchY(e: GestureResponderEvent): number {
-  const touches = (e.nativeEvent as unknown as { touches?: ArrayLike<{ clientY: number }> }).touches;
-  return touches && touches.length > 0 ? touches[0].clientY : e.nativeEvent.pageY;
+function touchAt(e: GestureResponderEvent): { x: number; y: number } {
+  const touches = (e.nativeEvent as unknown as { touches?: ArrayLike<{ clientX: number; clientY: number }> }).touches;
+  if (touches && touches.length > 0) return { x: touches[0].clientX, y: touches[0].clientY };
+  return { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
 }
+
+/** A touch must go this far before it counts as a pull or as a sideways swipe. */
+const TOUCH_SLOP = 8;
 
 export function PullToRefreshList<T>({
   controller,
@@ -148,7 +152,9 @@ export function PullToRefreshList<T>({
   const [pull, setPull] = useState(0);
   const scrollY = useRef(0);
   const dragging = useRef(false);
-  const touchStart = useRef<number | null>(null);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  /** The touch has shown its direction: down pulls, sideways (a banner or channel swipe) never does. */
+  const touchPulls = useRef(false);
   const pullRef = useRef(0);
 
   const showPull = useCallback((distance: number) => {
@@ -200,16 +206,29 @@ export function PullToRefreshList<T>({
     web && canPull
       ? {
           onTouchStart: (e: GestureResponderEvent) => {
-            touchStart.current = scrollY.current <= 0 && controller.phase === 'idle' ? touchY(e) : null;
+            touchStart.current = scrollY.current <= 0 && controller.phase === 'idle' ? touchAt(e) : null;
+            touchPulls.current = false;
           },
           onTouchMove: (e: GestureResponderEvent) => {
-            if (touchStart.current === null) return;
+            const start = touchStart.current;
+            if (start === null) return;
+            const at = touchAt(e);
+            const dx = at.x - start.x;
+            const dy = at.y - start.y;
+            if (!touchPulls.current) {
+              if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP) return;
+              if (Math.abs(dx) > Math.abs(dy)) {
+                touchStart.current = null;
+                return;
+              }
+              touchPulls.current = true;
+            }
             if (scrollY.current > 0) {
               touchStart.current = null;
               showPull(0);
               return;
             }
-            showPull(Math.max(0, (touchY(e) - touchStart.current) * WEB_PULL_RESISTANCE));
+            showPull(Math.max(0, dy * WEB_PULL_RESISTANCE));
           },
           onTouchEnd: () => {
             if (touchStart.current === null) return;
