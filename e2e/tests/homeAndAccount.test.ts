@@ -109,9 +109,16 @@ test('a new student registers with the SMS code from the service log, then signs
   await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
 });
 
-test('the eye icon and "获取验证码" leave the focus in their fields', async ({ app: page }) => {
+test('a dropped letter leaves the caret in place; the eye icon and "获取验证码" leave the focus in their fields', async ({ app: page }) => {
   await acceptAgreement(page);
   await page.getByRole('tab', { name: '我的' }).click();
+  const phone = page.getByPlaceholder('请输入手机号码').last();
+  await phone.click();
+  await page.keyboard.type('13800');
+  await page.keyboard.press('Home');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.type('a9');
+  await expect(phone).toHaveValue('138900');
   const password = page.getByPlaceholder('请输入密码').last();
   await password.click();
   // The row's underline is the field's frame: no focus ring is painted over it.
