@@ -16,7 +16,7 @@ export class StandInPlayer {
   status = 'idle';
   source: unknown;
   released = false;
-  /** Every call the screen made, in order: "replace <uri>", "play", "pause", "release". */
+  /** Every call the screen made, in order: "replace <source>", "play", "pause", "release, N listening". */
   readonly calls: string[] = [];
   /** When set, the next replaceAsync fails with it. */
   failNextReplace: Error | null = null;
@@ -91,7 +91,7 @@ export class StandInPlayer {
   }
 
   release(): void {
-    this.calls.push('release');
+    this.calls.push(`release, ${this.listenerCount()} listening`);
     this.released = true;
   }
 }
