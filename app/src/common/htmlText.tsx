@@ -5,7 +5,7 @@
  * other link is plain text.
  */
 import { ReactNode, useMemo } from 'react';
-import { Linking, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { Linking, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { HtmlElement, HtmlNode, isBlock, parseHtml } from './html';
 import { NetworkImage } from './networkImage';
 import { Colors } from './theme';
@@ -100,12 +100,14 @@ function blocks(nodes: HtmlNode[], fontSize: number, key: string, textStyle?: Te
       return;
     }
     flush();
-    out.push(block(node, fontSize, `${key}.${i}`, textStyle, pre));
+    const drawn = block(node, fontSize, `${key}.${i}`, textStyle, pre);
+    if (drawn !== null) out.push(drawn);
   });
   flush();
   return out;
 }
 
+/** One block element; null when it would draw nothing (an empty paragraph takes no room). */
 function block(node: HtmlElement, fontSize: number, key: string, textStyle: TextStyle | undefined, pre: boolean): ReactNode {
   switch (node.tag) {
     case 'img':
@@ -121,51 +123,41 @@ function block(node: HtmlElement, fontSize: number, key: string, textStyle: Text
     case 'hr':
       return <View key={key} style={styles.rule} />;
     case 'ul':
-    case 'ol':
+    case 'ol': {
+      const items = node.children
+        .filter((child): child is HtmlElement => child.kind === 'element' && child.tag === 'li')
+        .map((item) => blocks(item.children, fontSize, key, textStyle, pre));
+      if (items.length === 0) return null;
       return (
         <View key={key} style={styles.list}>
-          {node.children
-            .filter((child): child is HtmlElement => child.kind === 'element' && child.tag === 'li')
-            .map((item, n) => (
-              <View key={`${key}.${n}`} style={styles.item}>
-                <Text style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.6) }, textStyle]}>{node.tag === 'ol' ? `${n + 1}. ` : '• '}</Text>
-                <View style={styles.itemBody}>{blocks(item.children, fontSize, `${key}.${n}`, textStyle, pre)}</View>
-              </View>
-            ))}
+          {items.map((inner, n) => (
+            <View key={`${key}.${n}`} style={styles.item}>
+              <Text style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.6) }, textStyle]}>{node.tag === 'ol' ? `${n + 1}. ` : '• '}</Text>
+              <View style={styles.itemBody}>{inner}</View>
+            </View>
+          ))}
         </View>
       );
-    case 'h1':
-    case 'h2':
-    case 'h3':
-    case 'h4':
-    case 'h5':
-    case 'h6':
-      return (
-        <View key={key} style={styles.heading}>
-          {blocks(node.children, Math.round(fontSize * HEADING_SCALE[node.tag]), key, { ...textStyle, fontWeight: 'bold' }, pre)}
-        </View>
-      );
-    case 'pre':
-      return (
-        <View key={key} style={styles.paragraph}>
-          {blocks(node.children, fontSize, key, { ...textStyle, fontFamily: 'monospace' }, true)}
-        </View>
-      );
-    case 'blockquote':
-      return (
-        <View key={key} style={[styles.paragraph, styles.quote]}>
-          {blocks(node.children, fontSize, key, { ...textStyle, color: Colors.grey }, pre)}
-        </View>
-      );
-    case 'p':
-      return (
-        <View key={key} style={styles.paragraph}>
-          {blocks(node.children, fontSize, key, textStyle, pre)}
-        </View>
-      );
-    default:
-      return <View key={key}>{blocks(node.children, fontSize, key, textStyle, pre)}</View>;
+    }
   }
+  const [size, style, inPre, look] = blockLook(node.tag, fontSize, textStyle, pre);
+  const inner = blocks(node.children, size, key, style, inPre);
+  if (inner.length === 0) return null;
+  return (
+    <View key={key} style={look}>
+      {inner}
+    </View>
+  );
+}
+
+/** The text size, text style, pre-formatting and frame of a block of `tag`. */
+function blockLook(tag: HtmlElement['tag'], fontSize: number, textStyle: TextStyle | undefined, pre: boolean): [number, TextStyle | undefined, boolean, ViewStyle | undefined] {
+  const scale = HEADING_SCALE[tag];
+  if (scale !== undefined) return [Math.round(fontSize * scale), { ...textStyle, fontWeight: 'bold' }, pre, styles.heading];
+  if (tag === 'pre') return [fontSize, { ...textStyle, fontFamily: 'monospace' }, true, styles.paragraph];
+  if (tag === 'blockquote') return [fontSize, { ...textStyle, color: Colors.grey }, pre, StyleSheet.flatten([styles.paragraph, styles.quote])];
+  if (tag === 'p') return [fontSize, textStyle, pre, styles.paragraph];
+  return [fontSize, textStyle, pre, undefined];
 }
 
 const styles = StyleSheet.create({
