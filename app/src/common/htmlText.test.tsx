@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 import { HtmlText } from './htmlText';
 
 const HOSTILE = `<h3 onclick="steal()">课程简介</h3>
