@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { HtmlText } from './htmlText';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
-import { HtmlText } from './htmlText';
 
 const HOSTILE = `<h3 onclick="steal()">课程简介</h3>
 <p style="font-size:99px" onmouseover="steal()">理论与实操结合，<b>考证</b>无忧。</p>

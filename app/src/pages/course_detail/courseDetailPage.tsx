@@ -4,10 +4,10 @@
  * bottom bar to comment, try and buy. Until the course has loaded it shows
  * only the title bar with its back arrow.
  */
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { VideoView } from 'expo-video';
+import { VideoPlayer, VideoView } from 'expo-video';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
@@ -61,7 +61,7 @@ export function videoWidget(state: CourseDetailPageState) {
   const covered = state.coverShown && state.courseDetailModel !== null;
   return (
     <View style={styles.video} testID="video-area">
-      <VideoView player={state.video.player} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" fullscreenOptions={{ enable: true }} />
+      <PlayerView player={state.video.player} />
       {covered ? (
         <>
           <NetworkImage url={cover} style={StyleSheet.absoluteFill} contentFit="fill" />
@@ -75,6 +75,18 @@ export function videoWidget(state: CourseDetailPageState) {
     </View>
   );
 }
+
+/**
+ * The player view draws once, for its player, and never again: the player
+ * changes its video itself. (On the web a redraw would hand the video element
+ * the new address a second time, which restarts the loading and stops the
+ * lesson that was just started.)
+ */
+const PlayerView = memo(function PlayerView({ player }: { player: VideoPlayer }) {
+  return <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" fullscreenOptions={FULLSCREEN} />;
+});
+
+const FULLSCREEN = { enable: true };
 
 export function tabWidget(state: CourseDetailPageState) {
   return (
@@ -94,6 +106,7 @@ export function tabItem(state: CourseDetailPageState, index: number, title: stri
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>
       <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
