@@ -140,3 +140,37 @@ test('buying a course shows "购买成功！" and the order exists; buying it ag
   await page.getByRole('button', { name: '立即购买' }).click();
   await expect(page.getByText('购买失败！')).toBeVisible();
 });
+
+test('a lesson left for another while it plays is recorded under its own id; playing to the end sends one record', async ({ app: page, service, request }) => {
+  const student = await signIn(page);
+  const course = (await homeCourses(request, service.url, student))[1];
+  await openFromHome(page, course.name);
+  const lessons = await ask<Lessons>(request, service.url, `/course/detail?courseId=${course.id}&userId=${student.user.id}`, student, 'GET');
+  const [first, second] = lessons.course_content;
+  const records: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/course/record_log')) records.push(r);
+  });
+
+  await page.getByRole('tab', { name: '目录' }).click();
+  await page.getByRole('button', { name: first.title }).click();
+  await playsPast(page, 1);
+  await page.getByRole('button', { name: second.title }).click();
+  await expect.poll(() => records.length).toBe(1);
+  expect(new URL(records[0].url()).searchParams.get('courseContentId')).toBe(first.id);
+  expect(Number(lastExitTime(records[0]))).toBeGreaterThan(1);
+
+  // The second lesson plays from its start to its end.
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 20_000 }).toBe(true);
+  const duration = await video(page).evaluate((v: HTMLVideoElement) => v.duration);
+  await expect.poll(() => records.length).toBe(2);
+  await page.waitForTimeout(500);
+  expect(records).toHaveLength(2);
+  expect(new URL(records[1].url()).searchParams.get('courseContentId')).toBe(second.id);
+  expect(Number(lastExitTime(records[1]))).toBeCloseTo(duration, 0);
+  // The cover stays away after the end; leaving a finished lesson sends nothing more.
+  await expect(page.getByRole('button', { name: '播放' })).toBeHidden();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.waitForTimeout(500);
+  expect(records).toHaveLength(2);
+});

@@ -3,10 +3,12 @@ import { acceptAgreement, expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
 
 test('the introduction, chapter list and comment tabs of a course', async ({ app: page }) => {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
   await acceptAgreement(page);
-  await expect(page.getByText('最新课程')).toBeVisible();
-  await page.getByRole('button', { name: 'Java零基础入门' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Java零基础入门' })).toBeVisible();
+  const home = (await (await answer).json()) as { result: { new_course_list: { name: string }[] } };
+  const name = home.result.new_course_list[0].name;
+  await page.getByRole('button', { name }).first().click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
   await expect(page.getByText('图文详情')).toBeVisible();
   await shot(page, 'course-intro');
 
