@@ -174,3 +174,31 @@ test('a lesson left for another while it plays is recorded under its own id; pla
   await page.waitForTimeout(500);
   expect(records).toHaveLength(2);
 });
+
+test('a hostile description runs nothing, frames nothing and cannot navigate the app', async ({ app: page, service, request }) => {
+  const home = (await (await request.get(`${service.url}/jeecg-boot/api/index/index`)).json()) as Envelope<HomeCourses>;
+  const course = home.result.new_course_list[0];
+  service.setCourseDescription(
+    course.id,
+    `<p onclick="window.__ran = 'onclick'">正文<img src="x" onerror="window.__ran = 'onerror'"></p>
+     <script>window.__ran = 'script'</script>
+     <iframe src="${service.url}/privacy/agreement.html" onload="window.__ran = 'iframe'"></iframe>
+     <form action="${service.url}/jeecg-boot/api/order/create"><input value="表单字段"><button>提交表单</button></form>
+     <a href="javascript:window.__ran = 'link'">脚本链接</a>
+     <style>body { display: none }</style>`,
+  );
+  await acceptAgreement(page);
+  await openFromHome(page, course.name);
+  await expect(page.getByText('正文')).toBeVisible();
+  await page.getByText('正文').click();
+  await page.getByText('脚本链接').click();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+  expect(await page.getByTestId('intro').locator('iframe, form, input, button, script, style, a[href], img[src="x"]').count()).toBe(0);
+  expect(await page.locator('iframe').count()).toBe(0);
+  await expect(page.getByText('表单字段')).toHaveCount(0);
+  await expect(page.getByText('提交表单')).toHaveCount(0);
+  // Still the course screen, at the app's own address.
+  await expect(page.getByRole('heading', { name: course.name })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(service.url);
+});
