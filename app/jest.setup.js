@@ -48,3 +48,6 @@ jest.mock('react-native-webview', () => {
 
 // Safe-area insets come from the native side; tests get a fixed phone frame.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The native video player: a stand-in that tests drive (src/testing/videoPlayerStandIn.ts).
+jest.mock('expo-video', () => require('./src/testing/videoPlayerStandIn'));

@@ -18,6 +18,8 @@ export interface RunningService {
   output(): string;
   /** Ends every sign-in the service has given out, as an expired or revoked token would. */
   revokeTokens(): void;
+  /** Gives a course another description, as an operator's back office would. */
+  setCourseDescription(courseId: string, html: string): void;
   stop(): Promise<void>;
 }
 
@@ -33,6 +35,17 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** Runs `change` on the service's database file, beside the running service. */
+function withDatabase(dir: string, change: (db: BetterSqlite3.Database) => unknown): void {
+  const Database = requireFromService('better-sqlite3') as typeof BetterSqlite3;
+  const db = new Database(join(dir, 'e2e.db'));
+  try {
+    change(db);
+  } finally {
+    db.close();
+  }
 }
 
 export async function startService(): Promise<RunningService> {
@@ -72,15 +85,8 @@ export async function startService(): Promise<RunningService> {
   return {
     url,
     output: () => output,
-    revokeTokens: () => {
-      const Database = requireFromService('better-sqlite3') as typeof BetterSqlite3;
-      const db = new Database(join(dir, 'e2e.db'));
-      try {
-        db.prepare('DELETE FROM access_token').run();
-      } finally {
-        db.close();
-      }
-    },
+    revokeTokens: () => withDatabase(dir, (db) => db.prepare('DELETE FROM access_token').run()),
+    setCourseDescription: (courseId, html) => withDatabase(dir, (db) => db.prepare('UPDATE course SET description = ? WHERE id = ?').run(html, Number(courseId))),
     stop: async () => {
       if (child.exitCode === null) {
         const ended = new Promise((r) => child.once('exit', r));

@@ -160,7 +160,7 @@ test.describe('through the course screen', () => {
     await page.getByText('目录', { exact: true }).click();
     const detail = await ask<{ course_content: { title: string }[] }>(request, service.url, `/course/detail?courseId=${course.id}&userId=${student.user.id}`, student, 'GET');
     await page.getByText(detail.course_content[0].title, { exact: true }).click();
-    await page.getByRole('button', { name: '播放' }).click().catch(() => undefined);
+    await page.getByRole('button', { name: '播放' }).click({ timeout: 1000 }).catch(() => undefined);
     await page.waitForTimeout(1500);
     const recorded = page.waitForResponse((r) => r.url().includes('/course/record_log'));
     await page.getByRole('button', { name: '返回' }).last().click();

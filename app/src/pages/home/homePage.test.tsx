@@ -109,11 +109,17 @@ describe('HomePage', () => {
   it.each([
     ['the search bar', () => screen.getByTestId('home-search'), '栖木书苑'],
     ['the round button', () => screen.getByTestId('home-interest'), '选择你的频道'],
-    ['a course', () => screen.getByText('课程c7'), '课程 c7'],
   ])('opens a screen from %s', async (_name, target, title) => {
     const { depth } = await showHome(homeAnswer({ channels: ['p-1'], goodCourses: ['c7'] }));
     await act(async () => fireEvent.press(target()));
     expect(depth()).toBe(3);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+
+  it('opens the course screen of a course, which asks for that course', async () => {
+    const { depth } = await showHome(homeAnswer({ channels: ['p-1'], goodCourses: ['c7'] }));
+    await act(async () => fireEvent.press(screen.getByText('课程c7')));
+    expect(depth()).toBe(3);
+    await waitFor(() => expect(server.requests.map((r) => r.url)).toContain('/jeecg-boot/api/course/detail?courseId=c7&userId=-1'));
   });
 });

@@ -1,0 +1,184 @@
+/**
+ * The course screen's state: the course as "/course/detail" gave it, the
+ * selected tab, the comments, the video player with the current lesson, and
+ * the study records sent on a pause, at the end of a lesson, when a playing
+ * lesson is left for another and when the screen closes during playback.
+ */
+import { apiPath } from '@/api/apiPath';
+import { getRecord } from '@/api/getRecord';
+import { HttpUtil } from '@/api/httpUtil';
+import { personalRequest } from '@/api/personalRequest';
+import { AppConfig } from '@/base/appConfig';
+import { LoadingOverlay } from '@/common/loadingOverlay';
+import { CommonResponseResult } from '@/data/common/commonResponseResult';
+import { Course_content, CourseDetailModel } from '@/data/course_detail/courseDetailModel';
+import { CourseStudyEvent } from '@/event/events';
+import { EventBusUtil } from '@/utils/eventBusUtil';
+import { formatDecimal } from '@/utils/format';
+import { log, reportError } from '@/utils/log';
+import { Observable } from '@/utils/observable';
+import { CourseCommentsState } from './courseComments';
+import { CourseVideo, VideoStatus } from './courseVideo';
+
+export const TAB_TITLES = ['介绍', '目录', '评价'] as const;
+
+export class CourseDetailPageState extends Observable {
+  courseDetailModel: CourseDetailModel | null = null;
+  readonly video = new CourseVideo();
+  coverShown = true;
+  detailPath = '/course/detail';
+  selectedTab = 0;
+  readonly comments: CourseCommentsState;
+  currentLessonId: string | null = null;
+  private disposed = false;
+
+  constructor(readonly courseId: string) {
+    super();
+    this.comments = new CourseCommentsState(courseId);
+  }
+
+  /** The creation steps after the state is built: the path, the two loads, the two subscriptions. */
+  start(): void {
+    this.detailPath = apiPath`/course/detail?courseId=${this.courseId}&userId=${AppConfig.getUserId()}`;
+    void this.loadData();
+    void this.comments.loadComment();
+    this.comments.listen();
+    this.video.listen((status) => this.onVideoStatus(status));
+  }
+
+  /** Loads the course once; a failed or undecodable answer leaves the loading layout. */
+  async loadData(): Promise<void> {
+    const answer = await getRecord(HttpUtil.getInstance(), this.detailPath, CourseDetailModel);
+    if (answer === null || this.disposed) return;
+    this.courseDetailModel = answer;
+    const cover = answer.result.course.cover;
+    if (cover == null || cover === '') this.coverShown = false;
+    this.setState();
+  }
+
+  get lessons(): Course_content[] {
+    return this.courseDetailModel?.result.course_content ?? [];
+  }
+
+  selectTab(index: number): void {
+    log(`index=${index}`);
+    if (this.selectedTab === index) return;
+    this.selectedTab = index;
+    this.setState();
+  }
+
+  /** The play button over the cover: the first lesson, when there is one. */
+  playFirstLesson(): Promise<void> {
+    const first = this.lessons[0];
+    return first ? this.startLesson(first) : Promise.resolve();
+  }
+
+  /**
+   * Plays `lesson` from its beginning. A lesson that was playing is left with
+   * a record of how far it got, under its own id.
+   */
+  async startLesson(lesson: Course_content): Promise<void> {
+    if (this.disposed) return;
+    const url = lesson.video_url;
+    if (url == null || url === '') {
+      log('no video');
+      return;
+    }
+    if (this.video.isPlaying && this.currentLessonId !== null) this.postRecord().catch(reportError);
+    this.currentLessonId = lesson.id;
+    try {
+      await this.video.setNetworkDataSource(url);
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    if (this.disposed) return;
+    this.coverShown = false;
+    this.setState();
+  }
+
+  onVideoStatus(status: VideoStatus): void {
+    switch (status) {
+      case 'preparing':
+      case 'prepared':
+      case 'playing':
+      case 'disposed':
+        log(status);
+        break;
+      case 'pause':
+      case 'complete':
+        log(status);
+        this.postRecord().catch(reportError);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /**
+   * Sends one study record for the current lesson at the player's position of
+   * this moment (both read before anything is awaited). Rejects when the request fails.
+   */
+  async postRecord(): Promise<void> {
+    const lessonId = this.currentLessonId;
+    const { position, duration } = this.video.info();
+    log(`current=${formatDecimal(position)}`);
+    log(`duration=${formatDecimal(duration)}`);
+    // With no lesson started there is nothing to record.
+    if (lessonId === null) return;
+    await HttpUtil.getInstance().post(
+      apiPath`/course/record_log?courseContentId=${lessonId}&courseId=${this.courseId}&lastExitTime=${formatDecimal(position)}&trainTime=60&userId=${AppConfig.getUserId()}&isComplete=y`,
+    );
+  }
+
+  /** The record of a screen closed during playback, then the event that the personal tabs reload on. */
+  async onDispose(): Promise<void> {
+    try {
+      await this.postRecord();
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    EventBusUtil.getInstance().fire(new CourseStudyEvent());
+  }
+
+  /** "免费试学": only written to the debug log. */
+  freeTrial(): void {
+    log('免费试学');
+  }
+
+  /** One order per tap; the outcome on the loading overlay. */
+  async buyCourse(): Promise<void> {
+    const course = this.courseDetailModel?.result.course;
+    if (!course) return;
+    // A course without a price cannot be bought: nothing is sent.
+    if (course.price === null) {
+      LoadingOverlay.showError('购买失败！');
+      return;
+    }
+    let answer: CommonResponseResult;
+    try {
+      answer = await personalRequest(
+        CommonResponseResult,
+        'POST',
+        apiPath`/order/create?courseId=${this.courseId}&payAmount=${formatDecimal(course.price)}&status=paid&userId=${AppConfig.getUserId()}`,
+      );
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    if (this.disposed) return;
+    if (answer.code === 200) LoadingOverlay.showSuccess('购买成功！');
+    else LoadingOverlay.showError('购买失败！');
+  }
+
+  /** The closing steps: the record of a playing lesson, the player, the comments. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    log('dispose');
+    if (this.video.isPlaying) void this.onDispose();
+    this.video.release();
+    this.comments.dispose();
+  }
+}
