@@ -202,3 +202,65 @@ describe('access tokens', () => {
     });
   });
 });
+
+describe('flooding', () => {
+  const comment = (svc: TestService, token: string, courseId: string, description: string) =>
+    svc.post('/comment/create', { token, body: { courseId, description, starNumber: 5, userId: DEMO.ben.id } });
+  const fifteen = '这门课讲得非常清楚，例题也很实用';
+
+  it('counts only the characters of a comment that show', async () => {
+    await withService({}, async (svc) => {
+      const token = await svc.login(DEMO.ben);
+      for (const blank of ['\u200B'.repeat(15), `好${'\u200B\u200C\u200D\u2060\uFEFF'.repeat(3)}`, `课${'\u3164'.repeat(14)}`, `好 ${'\u00A0\u3000'.repeat(7)}`]) {
+        const answer = await comment(svc, token, '1003', blank);
+        assert.deepEqual([answer.json.code, answer.json.message], [500, '评价内容不可少于15字'], JSON.stringify(blank));
+      }
+      assert.equal((await comment(svc, token, '1003', `${fifteen}\u200B`)).json.code, 200);
+    });
+  });
+
+  it('takes at most three comments a minute from a student, and five on one course', async () => {
+    await withService({}, async (svc) => {
+      const token = await svc.login(DEMO.ben);
+      const burst = await Promise.all([1, 2, 3, 4].map((i) => comment(svc, token, '1003', `${fifteen}${i}`)));
+      assert.deepEqual(burst.map((answer) => answer.json.code).sort(), [200, 200, 200, 429]);
+      svc.advance(MINUTE_MS);
+      const more = [];
+      for (let i = 0; i < 3; i++) more.push((await comment(svc, token, '1003', `${fifteen}again${i}`)).json.message);
+      assert.deepEqual(more, ['评价成功', '评价成功', '每门课程最多评价5次']);
+      assert.equal((await comment(svc, token, '1004', fifteen)).json.code, 200, 'another course still takes one');
+    });
+  });
+
+  it('keeps the newest fifty keywords of a student', async () => {
+    await withService({}, async (svc) => {
+      const token = await svc.login(DEMO.ben);
+      for (let i = 0; i < 60; i++) await svc.get(`/course/search?pageNo=1&pageSize=1&keyWord=${encodeURIComponent(`关键词${i}`)}`, token);
+      const kept = rows(svc, `SELECT key_word FROM search_history WHERE student_id = ${DEMO.ben.id} ORDER BY id`) as { key_word: string }[];
+      assert.equal(kept.length, 50);
+      assert.equal(kept.at(-1)?.key_word, '关键词59');
+      assert.ok(!kept.some((row) => row.key_word === '关键词9'), 'the oldest went');
+    });
+  });
+
+  it('takes thirty study records a minute from a student and keeps two hundred of earlier days', async () => {
+    await withService({}, async (svc) => {
+      const token = await svc.login(DEMO.ben);
+      const record = () =>
+        svc.post(`/course/record_log?courseContentId=30001&courseId=1001&lastExitTime=3.0&trainTime=60&userId=${DEMO.ben.id}&isComplete=n`, { token });
+      const burst = await Promise.all(Array.from({ length: 31 }, record));
+      assert.deepEqual(
+        [count(messages(burst), '学习记录已保存'), count(messages(burst), '学习记录提交过于频繁，请稍后再试')],
+        [30, 1],
+      );
+      for (let minute = 0; minute < 7; minute++) {
+        svc.advance(MINUTE_MS);
+        await Promise.all(Array.from({ length: 30 }, record));
+      }
+      svc.advance(DAY_MS);
+      assert.equal((await record()).json.code, 200);
+      const counted = rows(svc, `SELECT count(*) AS n FROM study_record WHERE student_id = ${DEMO.ben.id}`) as { n: number }[];
+      assert.equal(counted[0].n, 201);
+    });
+  });
+});

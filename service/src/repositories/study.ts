@@ -5,7 +5,7 @@ import { COURSE_COLUMNS, type CourseRow, type LessonProgress, type TimetableRow 
 const RECENT_VIEWS = 20;
 /** Study records one student may send in a minute, and how many of earlier days are kept per student. */
 export const STUDY_RECORDS_PER_MINUTE = 30;
-export const STUDY_RECORDS_KEPT = 500;
+export const STUDY_RECORDS_KEPT = 200;
 
 export interface StudyRecord {
   studentId: number;
@@ -50,7 +50,8 @@ export class StudyRepository {
       // Today's records make today's minutes and stay; of earlier days only the newest are kept.
       pruneRecords: db.prepare(
         `DELETE FROM study_record WHERE student_id = @studentId AND create_time < @today AND id IN (
-           SELECT id FROM study_record WHERE student_id = @studentId ORDER BY create_time DESC, id DESC LIMIT -1 OFFSET @keep)`,
+           SELECT id FROM study_record WHERE student_id = @studentId AND create_time < @today
+           ORDER BY create_time DESC, id DESC LIMIT -1 OFFSET @keep)`,
       ),
       progress: db.prepare(
         `INSERT INTO lesson_progress (student_id, course_content_id, course_id, last_exit_time, is_complete, updated_at)
