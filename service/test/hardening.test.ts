@@ -216,8 +216,9 @@ describe('slow and idle clients', () => {
       extra.write('GET /jeecg-boot/api/common/get_course_list HTTP/1.1\r\nHost: x\r\n\r\n');
       let reply = '';
       extra.on('data', (chunk) => (reply += chunk));
-      await closed(extra);
-      assert.equal(reply, '', 'the fourth connection is dropped unanswered');
+      const dropped = await Promise.race([closed(extra).then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000))]);
+      assert.ok(dropped && reply === '', 'the fourth connection is dropped unanswered');
+      extra.destroy();
       idle[0].destroy();
       await new Promise((resolve) => setTimeout(resolve, 50));
       assert.equal((await capped.get('/common/get_course_list')).status, 200);
