@@ -38,6 +38,10 @@ export function createAnswers(now: Clock) {
     refuse: (code: number, message: string) => envelope(code, message, null),
     notSignedIn: () => envelope(Code.notSignedIn, '请先登录', null),
     forbidden: () => envelope(Code.forbidden, '无权查看或修改其他学员的数据', null),
+    /** A client over its allowance of requests. */
+    tooMany: () => envelope(Code.tooMany, '请求过于频繁，请稍后再试', null),
+    /** The password checks of this process are all taken. */
+    busy: () => envelope(Code.tooMany, '服务繁忙，请稍后再试', null),
     /** The registration answers are also read with the payload under "data": both keys are given. */
     withData: (answer: Envelope): Envelope => ({ ...answer, data: answer.result }),
   };

@@ -16,7 +16,10 @@ import Fastify, {
 } from 'fastify';
 import { createAnswers, type Answers, Code } from './answers';
 import { bearerToken } from './access';
+import { loadCodeKey } from './codeKey';
 import { type Db, openDatabase } from './db/database';
+import { findNonFinite } from './finite';
+import { BoundedQueue, DEFAULT_LIMITS, type Limits, RateLimiter } from './limits';
 import { type JsonOut, writeJson } from './json';
 import { API_PREFIX, DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT, SERVICE_DIR } from './paths';
 import { parseQuery, redactUrl } from './query';
@@ -31,10 +34,15 @@ import studentRoutes from './routes/student';
 import webRoutes from './routes/web';
 import { isSeeded, seedDemo } from './seed/demo';
 import { logSmsSender, type SmsSender } from './sms';
-import type { Clock } from './time';
+import { HOUR_MS, type Clock } from './time';
 import { Wire } from './wire';
 
 export const BODY_LIMIT = 16 * 1024;
+
+/** How long a client may take to send a whole request, and to stay silent on an open connection. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const CONNECTION_TIMEOUT_MS = 120_000;
+export const MAX_CONNECTIONS = 2048;
 
 export interface AppOptions {
   /** The SQLite file; created, migrated and (when empty) seeded with the demo on start. */
@@ -52,6 +60,18 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Seed an empty database with the demo content (default true). */
   seed?: boolean;
+  /** Allowances per client and the password-hashing queue. */
+  limits?: Limits;
+  /** The key of the verification-code digests; by default one generated and kept beside the database. */
+  codeKey?: string;
+  /** How often expired tokens, lockouts, codes and request counters are removed. */
+  sweepIntervalMs?: number;
+  /** Limits on slow and idle clients (ms) and on open connections of one process. */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  maxConnections?: number;
+  /** Fastify's trustProxy: which proxies in front of the service may name the client (X-Forwarded-For). */
+  trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
 declare module 'fastify' {
@@ -62,6 +82,9 @@ declare module 'fastify' {
     wire: Wire;
     sms: SmsSender;
     now: Clock;
+    limits: Limits;
+    limiter: RateLimiter;
+    hashing: BoundedQueue;
   }
 }
 
@@ -91,7 +114,9 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
   app.addHook('onClose', async () => db.close());
   if (options.seed !== false && !isSeeded(db)) await seedDemo(db);
 
-  const repos = createRepositories(db, now);
+  const repos = createRepositories(db, now, loadCodeKey(options.databasePath, options.codeKey));
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const limiter = new RateLimiter(db, now);
   const answers = createAnswers(now);
   app.decorate('db', db);
   app.decorate('repos', repos);
@@ -99,7 +124,24 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
   app.decorate('wire', new Wire(options.publicUrl.replace(/\/+$/, '')));
   app.decorate('sms', options.smsSender ?? logSmsSender(app.log));
   app.decorate('now', now);
+  app.decorate('limits', limits);
+  app.decorate('limiter', limiter);
+  app.decorate('hashing', new BoundedQueue(limits.hashConcurrency, limits.hashQueue));
   app.decorateRequest('studentId', null);
+
+  // Housekeeping: what has expired leaves the database on a schedule, not only when its owner comes back.
+  const sweep = () => {
+    try {
+      repos.accounts.sweep();
+      limiter.sweep();
+    } catch (error) {
+      app.log.warn({ err: error }, 'housekeeping failed');
+    }
+  };
+  const sweeper = setInterval(sweep, options.sweepIntervalMs ?? HOUR_MS);
+  sweeper.unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   // Every answer goes through the one writer that keeps decimals as decimals.
   app.setReplySerializer((payload) => writeJson(payload as JsonOut));
@@ -145,6 +187,14 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
         const token = bearerToken(request.headers['x-access-token']);
         request.studentId = token ? repos.accounts.studentForToken(token) : null;
       });
+      // The schema reader turns "1e309" and "Infinity" into numbers that pass its range checks, and a
+      // JSON body may hold 1e400: no handler ever sees a number that is not finite.
+      api.addHook('preHandler', async (request, reply) => {
+        const name = findNonFinite(request.query) ?? findNonFinite(request.body);
+        if (name === undefined) return;
+        reply.code(400);
+        return reply.send(answers.refuse(Code.badRequest, name ? `参数 ${name} 不合法` : '请求参数不合法'));
+      });
       for (const routes of [indexRoutes, commonRoutes, courseRoutes, commentRoutes, orderRoutes, studentRoutes, messageRoutes]) {
         await api.register(routes);
       }
@@ -180,12 +230,23 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     routerOptions: { querystringParser: parseQuery, ignoreDuplicateSlashes: true },
+    // A client trickling its request is cut off once the whole request has taken too long, an idle one
+    // after a silence; Node checks the running requests every second (or more often for short limits).
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 4))),
+    },
+    trustProxy: options.trustProxy ?? false,
   });
+  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   await app.register(serviceApp, options);
   return app;
 }

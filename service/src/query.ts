@@ -38,9 +38,17 @@ export function maskMobile(mobile: string): string {
 
 const SECRET_KEYS = new Set(['password', 'captcha', 'token']);
 
+/** Where the router takes the query to begin: at the first "?" or "#" after the leading character. */
+function queryStart(url: string): number {
+  const question = url.indexOf('?', 1);
+  const hash = url.indexOf('#', 1);
+  if (question < 0) return hash;
+  return hash < 0 ? question : Math.min(question, hash);
+}
+
 /** The URL for the request log: secrets blanked out, phone numbers masked. */
 export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
+  const q = queryStart(url);
   if (q < 0) return url;
   const parts = url
     .slice(q + 1)
@@ -53,5 +61,5 @@ export function redactUrl(url: string): string {
       if (key === 'mobile') return `${pair.slice(0, eq)}=${encodeURIComponent(maskMobile(decode(pair.slice(eq + 1))))}`;
       return pair;
     });
-  return `${url.slice(0, q)}?${parts.join('&')}`;
+  return `${url.slice(0, q + 1)}${parts.join('&')}`;
 }

@@ -1,6 +1,7 @@
 /** The service's settings, read from the environment. */
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { type Limits, scaledLimits } from './limits';
 import { DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT, SERVICE_DIR } from './paths';
 
 export interface Settings {
@@ -14,6 +15,13 @@ export interface Settings {
   logLevel: string;
   /** Server processes sharing the port (node:cluster); 1 runs the service in this process. */
   workers: number;
+  /** Fill an empty database with the demo content. */
+  seed: boolean;
+  /** The key of the verification-code digests, when given. */
+  codeKey?: string;
+  limits: Limits;
+  maxConnections?: number;
+  trustProxy: boolean | string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,7 +39,35 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean) : undefined,
     logLevel: env.LOG_LEVEL || 'info',
     workers: readWorkers(env.WORKERS),
+    seed: readSwitch('DEMO_DATA', env.DEMO_DATA, true),
+    codeKey: env.SMS_CODE_SECRET || undefined,
+    limits: scaledLimits(readPositive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1)),
+    maxConnections: env.MAX_CONNECTIONS ? readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 0, true) : undefined,
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
+}
+
+function readSwitch(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (!text) return fallback;
+  const value = text.trim().toLowerCase();
+  if (['on', '1', 'true', 'yes'].includes(value)) return true;
+  if (['off', '0', 'false', 'no'].includes(value)) return false;
+  throw new Error(`${name} must be "on" or "off", got ${text}`);
+}
+
+function readPositive(name: string, text: string | undefined, fallback: number, integer = false): number {
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || (integer && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${integer ? 'whole ' : ''}number, got ${text}`);
+  }
+  return value;
+}
+
+/** "true" (any proxy), or comma-separated addresses or CIDR ranges of the proxies (Fastify's trustProxy). */
+function readTrustProxy(text: string | undefined): boolean | string {
+  if (!text || text === 'false') return false;
+  return text === 'true' ? true : text;
 }
 
 function readWorkers(text: string | undefined): number {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { DEMO, startService, type TestService } from './service';
 
 let svc: TestService;
@@ -33,6 +35,16 @@ describe('malformed requests', () => {
     { method: 'POST', path: '/course/record_log?courseContentId=30001&courseId=1001&lastExitTime=-1&trainTime=60&userId=10001&isComplete=y', message: '参数 lastExitTime 不合法' },
     { method: 'POST', path: '/index/set_interest?interestList=1;2&userId=10001', message: '参数 interestList 不合法' },
     { method: 'POST', path: `/student/login?mobile=13800000001&password=${'x'.repeat(200)}`, message: '参数 password 不合法' },
+    // Numbers too large for a double, and the names of infinity, are no numbers.
+    { path: '/course/search?pageNo=1e309&pageSize=10', message: '参数 pageNo 不合法' },
+    { path: '/course/search?pageNo=1&pageSize=Infinity', message: '参数 pageSize 不合法' },
+    { path: '/comment/list?pageSize=10&pageNo=Infinity&courseId=1001', message: '参数 pageNo 不合法' },
+    { path: '/message/list?pageNo=1e309&pageSize=10&userId=10001', message: '参数 pageNo 不合法' },
+    { method: 'POST', path: '/order/list?pageNo=-1e309&pageSize=10&userId=10001&status=paid', message: '参数 pageNo 不合法' },
+    { method: 'POST', path: '/order/task_list?type=personal&pageNo=1e309&pageSize=10&userId=10001', message: '参数 pageNo 不合法' },
+    { method: 'POST', path: '/order/create?courseId=1001&payAmount=1e309&status=paid&userId=10001', message: '参数 payAmount 不合法' },
+    { method: 'POST', path: '/course/record_log?courseContentId=30001&courseId=1001&lastExitTime=-1e309&trainTime=60&userId=10001', message: '参数 lastExitTime 不合法' },
+    { method: 'POST', path: '/course/record_log?courseContentId=30001&courseId=1001&lastExitTime=3&trainTime=Infinity&userId=10001', message: '参数 trainTime 不合法' },
   ] as const;
   for (const { path, message, ...rest } of cases) {
     const method = 'method' in rest ? rest.method : 'GET';
@@ -49,6 +61,7 @@ describe('malformed requests', () => {
     { why: 'a body over 16 KB', rawBody: JSON.stringify({ courseId: '1001', description: '长'.repeat(9000), starNumber: 5, userId: '10001' }), status: 413, message: '请求内容过大' },
     { why: 'no body', rawBody: undefined, status: 400, message: '请求参数不合法' },
     { why: 'a body of the wrong shape', rawBody: '[1, 2, 3]', status: 400, message: '请求参数不合法' },
+    { why: 'a number too large for a double', rawBody: '{"courseId":"1001","description":null,"starNumber":1e400,"userId":"10001"}', status: 400, message: '参数 starNumber 不合法' },
     { why: 'a poisoned body', rawBody: '{"courseId":"1001","__proto__":{"admin":true},"starNumber":5,"userId":"10001","description":null}', status: 400, message: '请求内容不是有效的JSON' },
   ];
   for (const { why, rawBody, status, message } of bodies) {
@@ -108,6 +121,133 @@ describe('the request log', () => {
       assert.match(rest, /register\?captcha=\*\*\*&mobile=139\*\*\*\*5670&password=\*\*\*/);
     } finally {
       await logged.close();
+    }
+  });
+});
+
+describe('odd characters', () => {
+  for (const keyWord of ['%00', '会计%00', '%00%01%1F%7F', 'Excel%0A%09', '%22%00*']) {
+    it(`searches for the keyword ${keyWord} with an ordinary answer`, async () => {
+      const token = await svc.login(DEMO.ben);
+      const answer = await svc.get(`/course/search?pageNo=1&pageSize=10&keyWord=${keyWord}`, token);
+      assert.deepEqual([answer.status, answer.json.code], [200, 200]);
+      assert.ok(Array.isArray((answer.json.result as { list: unknown[] }).list));
+    });
+  }
+
+  it('finds with a control character what it finds without it', async () => {
+    const plain = await svc.get(`/course/search?pageNo=1&pageSize=10&keyWord=${encodeURIComponent('会计')}`);
+    const padded = await svc.get(`/course/search?pageNo=1&pageSize=10&keyWord=${encodeURIComponent('会计\u0000')}`);
+    assert.ok((plain.json.result as { total: number }).total > 0);
+    assert.deepEqual(padded.json.result, plain.json.result);
+  });
+
+  it('reads "201,0201" as one channel', async () => {
+    const token = await svc.login(DEMO.ben);
+    const saved = await svc.post(`/index/set_interest?interestList=201,0201,202&userId=${DEMO.ben.id}`, { token });
+    assert.deepEqual([saved.status, saved.json.code], [200, 200]);
+    const chosen = await svc.get(`/index/open_interest?userId=${DEMO.ben.id}`, token);
+    const ids = (chosen.json.result as { user_profession_list: { profession_id: string }[] }).user_profession_list.map((row) => row.profession_id);
+    assert.deepEqual(ids, ['202', '201']);
+  });
+});
+
+/** Writes raw bytes to the service and gives the socket; the caller ends it. */
+function rawSocket(url: string): Promise<Socket> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+
+describe('the request log', () => {
+  it('blanks the secrets of a query that follows "#" as it does after "?"', async () => {
+    const lines: string[] = [];
+    const logged = await startService({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const socket = await rawSocket(logged.url);
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+      });
+      socket.write(`POST /jeecg-boot/api/student/login#mobile=${DEMO.anna.mobile}&password=${DEMO.anna.password} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      assert.match(await answer, /登录成功/, 'the router reads the query after "#"');
+      const log = lines.join('\n');
+      assert.ok(!log.includes(DEMO.anna.password), 'the password is not in the log');
+      assert.ok(!log.includes(DEMO.anna.mobile), 'the phone number is masked');
+      assert.match(log, /login#mobile=138\*\*\*\*0001&password=\*\*\*/);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('slow and idle clients', () => {
+  it('cuts off clients that trickle a request for longer than the request time allows', async () => {
+    const slow = await startService({ requestTimeoutMs: 300 });
+    try {
+      const sockets = await Promise.all(Array.from({ length: 20 }, () => rawSocket(slow.url)));
+      const timers = sockets.map((socket) => {
+        socket.on('error', () => undefined);
+        socket.write('POST /jeecg-boot/api/student/login?mobile=1 HTTP/1.1\r\nHost: x\r\n');
+        return setInterval(() => socket.writable && socket.write('X'), 50);
+      });
+      const cutOff = Promise.all(sockets.map(closed)).then(() => true);
+      const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000));
+      const ended = await Promise.race([cutOff, late]);
+      timers.forEach(clearInterval);
+      sockets.forEach((socket) => socket.destroy());
+      assert.ok(ended, 'every trickling socket was closed by the service');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('holds no more connections than its cap, and takes new ones when others end', async () => {
+    const capped = await startService({ maxConnections: 3 });
+    try {
+      const idle = await Promise.all([1, 2, 3].map(() => rawSocket(capped.url)));
+      const extra = await rawSocket(capped.url);
+      extra.on('error', () => undefined);
+      extra.write('GET /jeecg-boot/api/common/get_course_list HTTP/1.1\r\nHost: x\r\n\r\n');
+      let reply = '';
+      extra.on('data', (chunk) => (reply += chunk));
+      const dropped = await Promise.race([closed(extra).then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000))]);
+      assert.ok(dropped && reply === '', 'the fourth connection is dropped unanswered');
+      extra.destroy();
+      idle[0].destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal((await capped.get('/common/get_course_list')).status, 200);
+      idle.forEach((socket) => socket.destroy());
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('non-finite numbers', () => {
+  it('never reach the study records', async () => {
+    const token = await svc.login(DEMO.anna);
+    for (const value of ['-1e309', '1e309', 'Infinity', '-Infinity', 'NaN']) {
+      const answer = await svc.post(
+        `/course/record_log?courseContentId=30001&courseId=1001&lastExitTime=${value}&trainTime=60&userId=${DEMO.anna.id}`,
+        { token },
+      );
+      assert.equal(answer.status, 400, value);
+    }
+    const db = new Database(svc.dbPath, { readonly: true });
+    try {
+      const bad = db
+        .prepare('SELECT count(*) FROM study_record WHERE abs(last_exit_time) > 1e308 OR last_exit_time != last_exit_time OR abs(train_time) > 1e308')
+        .pluck()
+        .get();
+      assert.equal(bad, 0);
+    } finally {
+      db.close();
     }
   });
 });

@@ -4,6 +4,7 @@
  * verification-code sender that keeps the codes instead of logging them.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -53,6 +54,8 @@ export interface RequestOptions {
   body?: unknown;
   rawBody?: string;
   headers?: Record<string, string>;
+  /** Another loopback address to send from (127.0.0.2, ...): another client, as the service sees it. */
+  from?: string;
 }
 
 export const PUBLIC_URL = 'http://media.example.test:8080';
@@ -75,17 +78,16 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
   if (address === null || typeof address === 'string') throw new Error('no port');
   const url = `http://127.0.0.1:${address.port}`;
 
-  async function request(method: string, path: string, token?: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+  async function request(method: string, path: string, token?: string, body?: string, headers: Record<string, string> = {}, from?: string): Promise<Answer> {
     // Like the phone client: the JSON content type on every request, the token as "Bearer <token>".
-    const response = await fetch(`${url}/jeecg-boot/api${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json;charset=UTF-8',
-        ...(token ? { 'X-Access-Token': `Bearer ${token}` } : {}),
-        ...headers,
-      },
-      body,
-    });
+    const allHeaders = {
+      'Content-Type': 'application/json;charset=UTF-8',
+      ...(token ? { 'X-Access-Token': `Bearer ${token}` } : {}),
+      ...headers,
+    };
+    const response = from
+      ? await sendFrom(from, `${url}/jeecg-boot/api${path}`, method, allHeaders, body)
+      : await fetch(`${url}/jeecg-boot/api${path}`, { method, headers: allHeaders, body });
     const text = await response.text();
     let json: Answer['json'];
     try {
@@ -109,7 +111,14 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     get: (path, token) => service.send('GET', path, { token }),
     post: (path, options) => service.send('POST', path, options),
     send: (method, path, options = {}) =>
-      request(method, path, options.token, options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)), options.headers),
+      request(
+        method,
+        path,
+        options.token,
+        options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+        options.headers,
+        options.from,
+      ),
     async login(student) {
       const answer = await service.post(`/student/login?mobile=${student.mobile}&password=${encodeURIComponent(student.password)}`);
       const token = (answer.json.result as { token?: string } | null)?.token;
@@ -122,6 +131,31 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     },
   };
   return service;
+}
+
+/** One request over node:http from the given local address, read like a fetch response. */
+function sendFrom(
+  localAddress: string,
+  target: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: Headers; text(): Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(target, { method, headers, localAddress, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const list = new Headers();
+        for (const [key, value] of Object.entries(response.headers)) if (typeof value === 'string') list.set(key, value);
+        resolve({ status: response.statusCode ?? 0, headers: list, text: async () => text });
+      });
+    });
+    call.on('error', reject);
+    call.end(body);
+  });
 }
 
 /** Decodes an answer (or any answer's text) with the phone client's own record. */

@@ -1,4 +1,6 @@
+import { createHmac } from 'node:crypto';
 import { type Db, writeTransaction } from '../db/database';
+import type { Limit, RateLimiter } from '../limits';
 import { digest, newToken, type PasswordHash, sameDigest } from '../security';
 import { type Clock, DAY_MS, MINUTE_MS } from '../time';
 import type { StudentRow } from '../wire';
@@ -9,6 +11,17 @@ export const LOGIN_LOCK_MS = 15 * MINUTE_MS;
 export const SMS_CODE_LIFETIME_MS = 5 * MINUTE_MS;
 export const SMS_RESEND_INTERVAL_MS = MINUTE_MS;
 export const SMS_CODE_MAX_TRIES = 5;
+/** Sign-ins a student may keep at once (phones, browsers); a new one ends the oldest. */
+export const MAX_LIVE_TOKENS = 10;
+
+/** Whether a code may be sent now: its send time, or why not. */
+export type CodeIssue = { sentAt: number } | 'too-soon' | 'daily-cap';
+
+interface AttemptRow {
+  attempts: number;
+  window_start: number;
+  locked_until: number | null;
+}
 
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'used' | 'too-many-tries' | 'wrong';
 
@@ -29,6 +42,7 @@ export class AccountsRepository {
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
+    private readonly codeKey: Buffer,
   ) {
     this.s = {
       byMobile: db.prepare(`SELECT ${STUDENT_COLUMNS} FROM student WHERE mobile = ?`),
@@ -41,16 +55,24 @@ export class AccountsRepository {
         'INSERT INTO access_token (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
       dropExpiredTokens: db.prepare('DELETE FROM access_token WHERE student_id = ? AND expires_at <= ?'),
+      dropOldestTokens: db.prepare(
+        `DELETE FROM access_token WHERE rowid IN (
+           SELECT rowid FROM access_token WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ${MAX_LIVE_TOKENS})`,
+      ),
+      sweepTokens: db.prepare('DELETE FROM access_token WHERE expires_at <= ?'),
+      sweepAttempts: db.prepare('DELETE FROM login_attempt WHERE window_start <= ? AND (locked_until IS NULL OR locked_until <= ?)'),
+      sweepCodes: db.prepare('DELETE FROM sms_code WHERE expires_at <= ? AND sent_at <= ?'),
       tokenStudent: db
         .prepare('SELECT student_id FROM access_token WHERE token_hash = ? AND expires_at > ?')
         .pluck(),
-      failure: db.prepare('SELECT failures, window_start, locked_until FROM login_failure WHERE mobile = ?'),
-      saveFailure: db.prepare(
-        `INSERT INTO login_failure (mobile, failures, window_start, locked_until) VALUES (@mobile, @failures, @windowStart, @lockedUntil)
-         ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
+      attempt: db.prepare('SELECT attempts, window_start, locked_until FROM login_attempt WHERE mobile = ? AND client = ?'),
+      saveAttempt: db.prepare(
+        `INSERT INTO login_attempt (mobile, client, attempts, window_start, locked_until)
+         VALUES (@mobile, @client, @attempts, @windowStart, @lockedUntil)
+         ON CONFLICT (mobile, client) DO UPDATE SET attempts = excluded.attempts, window_start = excluded.window_start,
            locked_until = excluded.locked_until`,
       ),
-      clearFailures: db.prepare('DELETE FROM login_failure WHERE mobile = ?'),
+      clearAttempts: db.prepare('DELETE FROM login_attempt WHERE mobile = ? AND client = ?'),
       code: db.prepare('SELECT code_hash, sent_at, expires_at, failed_tries, used_at FROM sms_code WHERE mobile = ?'),
       saveCode: db.prepare(
         `INSERT INTO sms_code (mobile, code_hash, sent_at, expires_at, failed_tries, used_at) VALUES (?, ?, ?, ?, 0, NULL)
@@ -71,15 +93,26 @@ export class AccountsRepository {
     return this.s.byId.get(id) as StudentRow | undefined;
   }
 
-  /** A new access token for the student; only its digest is stored. */
+  /** A new access token for the student; only its digest is stored. Beyond the live-token cap the oldest ends. */
   issueToken(studentId: number): string {
     const token = newToken();
     const at = this.now();
     writeTransaction(this.db, () => {
       this.s.dropExpiredTokens.run(studentId, at);
       this.s.insertToken.run(digest(token), studentId, at, at + TOKEN_LIFETIME_MS);
+      this.s.dropOldestTokens.run(studentId);
     });
     return token;
+  }
+
+  /** Removes expired tokens, finished lockouts and spent codes of everyone. */
+  sweep(): void {
+    const at = this.now();
+    writeTransaction(this.db, () => {
+      this.s.sweepTokens.run(at);
+      this.s.sweepAttempts.run(at - LOGIN_LOCK_MS, at);
+      this.s.sweepCodes.run(at, at - SMS_RESEND_INTERVAL_MS);
+    });
   }
 
   /** The student a token belongs to, while it has not expired. */
@@ -87,50 +120,76 @@ export class AccountsRepository {
     return (this.s.tokenStudent.get(digest(token), this.now()) as number | undefined) ?? null;
   }
 
-  /** Until when sign-in for this phone number is refused, or null. */
-  loginLockedUntil(mobile: string): number | null {
-    const row = this.s.failure.get(mobile) as { locked_until: number | null } | undefined;
-    return row?.locked_until != null && row.locked_until > this.now() ? row.locked_until : null;
-  }
-
   /**
-   * Counts a wrong password for the phone number. The fifth wrong password
-   * within the lock period locks sign-in for that period; gives the end of the lock, if any.
+   * Counts a sign-in attempt of `client` for the phone number before its
+   * password is checked, in one write transaction, so that attempts sent
+   * together are counted one after the other: at most
+   * LOGIN_FAILURES_BEFORE_LOCK passwords are checked per lock period, and the
+   * next attempt locks sign-in for that phone number from that client.
+   * Gives the end of the lock when the attempt is refused, else null.
    */
-  recordLoginFailure(mobile: string): number | null {
+  beginLogin(mobile: string, client: string): number | null {
     return writeTransaction(this.db, () => {
       const at = this.now();
-      const row = this.s.failure.get(mobile) as
-        | { failures: number; window_start: number; locked_until: number | null }
-        | undefined;
+      const row = this.s.attempt.get(mobile, client) as AttemptRow | undefined;
       if (row?.locked_until != null && row.locked_until > at) return row.locked_until;
-      const fresh = !row || at - row.window_start >= LOGIN_LOCK_MS;
-      const failures = fresh ? 1 : row.failures + 1;
-      const locked = failures >= LOGIN_FAILURES_BEFORE_LOCK;
-      this.s.saveFailure.run({
-        mobile,
-        failures: locked ? 0 : failures,
-        windowStart: locked ? at : fresh ? at : row.window_start,
-        lockedUntil: locked ? at + LOGIN_LOCK_MS : null,
-      });
-      return locked ? at + LOGIN_LOCK_MS : null;
+      const fresh = !row || row.locked_until != null || at - row.window_start >= LOGIN_LOCK_MS;
+      const attempts = fresh ? 0 : row.attempts;
+      if (attempts >= LOGIN_FAILURES_BEFORE_LOCK) return this.lock(mobile, client, at);
+      this.s.saveAttempt.run({ mobile, client, attempts: attempts + 1, windowStart: fresh ? at : row.window_start, lockedUntil: null });
+      return null;
     });
   }
 
-  clearLoginFailures(mobile: string): void {
-    this.s.clearFailures.run(mobile);
+  /** The password was wrong: the attempt stays counted, and the last one allowed locks. Gives the end of the lock, if any. */
+  failLogin(mobile: string, client: string): number | null {
+    return writeTransaction(this.db, () => {
+      const at = this.now();
+      const row = this.s.attempt.get(mobile, client) as AttemptRow | undefined;
+      if (row?.locked_until != null && row.locked_until > at) return row.locked_until;
+      if (row && row.locked_until == null && row.attempts >= LOGIN_FAILURES_BEFORE_LOCK) return this.lock(mobile, client, at);
+      return null;
+    });
   }
 
-  /** When the last code for the phone number was sent, or null. */
-  lastCodeSentAt(mobile: string): number | null {
-    return (this.s.code.get(mobile) as SmsCodeRow | undefined)?.sent_at ?? null;
+  /**
+   * The password was right: unless a lock began while it was checked, the
+   * attempts are forgotten and a token is given. Gives the token, or the end of the lock.
+   */
+  completeLogin(mobile: string, client: string, studentId: number): { token: string } | { lockedUntil: number } {
+    return writeTransaction(this.db, () => {
+      const row = this.s.attempt.get(mobile, client) as AttemptRow | undefined;
+      if (row?.locked_until != null && row.locked_until > this.now()) return { lockedUntil: row.locked_until };
+      this.s.clearAttempts.run(mobile, client);
+      return { token: this.issueToken(studentId) };
+    });
   }
 
-  /** Stores a new code for the phone number, replacing any earlier one; gives its send time. */
-  saveCode(mobile: string, code: string): number {
-    const at = this.now();
-    this.s.saveCode.run(mobile, digest(code), at, at + SMS_CODE_LIFETIME_MS);
-    return at;
+  private lock(mobile: string, client: string, at: number): number {
+    this.s.saveAttempt.run({ mobile, client, attempts: 0, windowStart: at, lockedUntil: at + LOGIN_LOCK_MS });
+    return at + LOGIN_LOCK_MS;
+  }
+
+  /**
+   * Stores a new code for the phone number, replacing any earlier one, unless
+   * one was sent within the resend interval or the phone's daily allowance is
+   * used up; the check and the save are one write transaction, so that
+   * processes answering at the same moment send one code between them.
+   */
+  issueCode(mobile: string, code: string, limiter: RateLimiter, daily: Limit): CodeIssue {
+    return writeTransaction(this.db, () => {
+      const at = this.now();
+      const last = this.s.code.get(mobile) as SmsCodeRow | undefined;
+      if (last && at - last.sent_at < SMS_RESEND_INTERVAL_MS) return 'too-soon';
+      if (!limiter.allow('code-phone', mobile, daily)) return 'daily-cap';
+      this.s.saveCode.run(mobile, this.codeDigest(mobile, code), at, at + SMS_CODE_LIFETIME_MS);
+      return { sentAt: at };
+    });
+  }
+
+  /** A code is kept as an HMAC under the service's code key, bound to its phone number. */
+  private codeDigest(mobile: string, code: string): string {
+    return createHmac('sha256', this.codeKey).update(`${mobile}:${code}`).digest('hex');
   }
 
   /** Forgets a code that could not be sent, so that the student may ask again at once. */
@@ -146,7 +205,7 @@ export class AccountsRepository {
       if (row.used_at != null) return 'used';
       if (row.expires_at <= this.now()) return 'expired';
       if (row.failed_tries >= SMS_CODE_MAX_TRIES) return 'too-many-tries';
-      if (!sameDigest(row.code_hash, digest(code))) {
+      if (!sameDigest(row.code_hash, this.codeDigest(mobile, code))) {
         this.s.codeTried.run(mobile);
         return 'wrong';
       }
@@ -167,7 +226,7 @@ export class AccountsRepository {
   ): number | Exclude<CodeCheck, 'ok'> | 'registered' {
     return writeTransaction(this.db, () => {
       const row = this.s.code.get(mobile) as SmsCodeRow | undefined;
-      if (!row || !sameDigest(row.code_hash, digest(code))) return 'missing';
+      if (!row || !sameDigest(row.code_hash, this.codeDigest(mobile, code))) return 'missing';
       if (row.used_at != null) return 'used';
       if (row.expires_at <= this.now()) return 'expired';
       if (this.studentByMobile(mobile)) return 'registered';

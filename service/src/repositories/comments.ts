@@ -1,6 +1,10 @@
-import type { Db } from '../db/database';
-import type { Clock } from '../time';
+import { type Db, writeTransaction } from '../db/database';
+import { type Clock, MINUTE_MS } from '../time';
 import type { CommentRow } from '../wire';
+
+/** Comments one student may leave on one course, and in any one minute. */
+export const COMMENTS_PER_COURSE = 5;
+export const COMMENTS_PER_MINUTE = 3;
 
 const COMMENT_SELECT = `
   SELECT m.id, m.course_id, m.user_id, m.star_number, m.description, m.create_time, m.create_by, m.update_time,
@@ -11,7 +15,7 @@ export class CommentsRepository {
   private readonly s;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: Clock,
   ) {
     this.s = {
@@ -21,6 +25,8 @@ export class CommentsRepository {
         'INSERT INTO comment (course_id, user_id, star_number, description, create_time, create_by) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       one: db.prepare(`${COMMENT_SELECT} WHERE m.id = ?`),
+      onCourse: db.prepare('SELECT count(*) FROM comment WHERE course_id = ? AND user_id = ?').pluck(),
+      since: db.prepare('SELECT count(*) FROM comment WHERE user_id = ? AND create_time > ?').pluck(),
     };
   }
 
@@ -32,8 +38,14 @@ export class CommentsRepository {
     };
   }
 
-  create(courseId: number, studentId: number, stars: number, description: string): CommentRow {
-    const id = this.s.insert.run(courseId, studentId, stars, description, this.now(), String(studentId)).lastInsertRowid;
-    return this.s.one.get(id) as CommentRow;
+  /** Adds the comment unless the student has used up the allowance for the course or for this minute. */
+  create(courseId: number, studentId: number, stars: number, description: string): CommentRow | 'course-full' | 'too-fast' {
+    return writeTransaction(this.db, () => {
+      const at = this.now();
+      if ((this.s.onCourse.get(courseId, studentId) as number) >= COMMENTS_PER_COURSE) return 'course-full';
+      if ((this.s.since.get(studentId, at - MINUTE_MS) as number) >= COMMENTS_PER_MINUTE) return 'too-fast';
+      const id = this.s.insert.run(courseId, studentId, stars, description, at, String(studentId)).lastInsertRowid;
+      return this.s.one.get(id) as CommentRow;
+    });
   }
 }

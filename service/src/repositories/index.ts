@@ -8,9 +8,9 @@ import { OrdersRepository } from './orders';
 import { SearchHistoryRepository } from './searchHistory';
 import { StudyRepository } from './study';
 
-export function createRepositories(db: Db, now: Clock) {
+export function createRepositories(db: Db, now: Clock, codeKey: Buffer) {
   return {
-    accounts: new AccountsRepository(db, now),
+    accounts: new AccountsRepository(db, now, codeKey),
     catalogue: new CatalogueRepository(db, now),
     comments: new CommentsRepository(db, now),
     messages: new MessagesRepository(db),

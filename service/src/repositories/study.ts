@@ -1,8 +1,11 @@
 import { type Db, writeTransaction } from '../db/database';
-import { type Clock, DAY_MS, startOfDay } from '../time';
+import { type Clock, DAY_MS, MINUTE_MS, startOfDay } from '../time';
 import { COURSE_COLUMNS, type CourseRow, type LessonProgress, type TimetableRow } from '../wire';
 
 const RECENT_VIEWS = 20;
+/** Study records one student may send in a minute, and how many of earlier days are kept per student. */
+export const STUDY_RECORDS_PER_MINUTE = 30;
+export const STUDY_RECORDS_KEPT = 200;
 
 export interface StudyRecord {
   studentId: number;
@@ -42,6 +45,13 @@ export class StudyRepository {
       record: db.prepare(
         `INSERT INTO study_record (student_id, course_id, course_content_id, last_exit_time, train_time, is_complete, create_time)
          VALUES (@studentId, @courseId, @lessonId, @lastExitTime, @trainSeconds, @complete, @at)`,
+      ),
+      recordsSince: db.prepare('SELECT count(*) FROM study_record WHERE student_id = ? AND create_time > ?').pluck(),
+      // Today's records make today's minutes and stay; of earlier days only the newest are kept.
+      pruneRecords: db.prepare(
+        `DELETE FROM study_record WHERE student_id = @studentId AND create_time < @today AND id IN (
+           SELECT id FROM study_record WHERE student_id = @studentId AND create_time < @today
+           ORDER BY create_time DESC, id DESC LIMIT -1 OFFSET @keep)`,
       ),
       progress: db.prepare(
         `INSERT INTO lesson_progress (student_id, course_content_id, course_id, last_exit_time, is_complete, updated_at)
@@ -100,11 +110,16 @@ export class StudyRepository {
     return this.s.recentViews.all(studentId) as CourseRow[];
   }
 
-  record(entry: StudyRecord): void {
-    const row = { ...entry, complete: entry.complete ? 'y' : 'n', at: this.now() };
-    writeTransaction(this.db, () => {
+  /** Keeps a study record, unless the student has sent too many this minute. */
+  record(entry: StudyRecord): 'ok' | 'too-fast' {
+    const at = this.now();
+    const row = { ...entry, complete: entry.complete ? 'y' : 'n', at };
+    return writeTransaction(this.db, () => {
+      if ((this.s.recordsSince.get(entry.studentId, at - MINUTE_MS) as number) >= STUDY_RECORDS_PER_MINUTE) return 'too-fast';
       this.s.record.run(row);
       this.s.progress.run(row);
+      this.s.pruneRecords.run({ studentId: entry.studentId, today: startOfDay(at), keep: STUDY_RECORDS_KEPT });
+      return 'ok';
     });
   }
 

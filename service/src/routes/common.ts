@@ -2,7 +2,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { Code } from '../answers';
-import { SMS_RESEND_INTERVAL_MS } from '../repositories/accounts';
 import { Mobile } from '../schemas';
 import { newSmsCode } from '../security';
 import { isMobile } from './student';
@@ -11,7 +10,7 @@ const CaptchaQuery = Type.Object({ mobile: Mobile });
 
 export default async function commonRoutes(app: FastifyInstance) {
   const { accounts, catalogue } = app.repos;
-  const { answers } = app;
+  const { answers, limiter, limits } = app;
 
   app.get('/common/get_course_list', async () => answers.ok(catalogue.outline()));
 
@@ -20,14 +19,19 @@ export default async function commonRoutes(app: FastifyInstance) {
     { schema: { querystring: CaptchaQuery } },
     async (request) => {
       const { mobile } = request.query;
+      // Counted before anything about the number is told, so that finding out which numbers have an
+      // account is as slow as guessing passwords.
+      const client = request.ip;
+      if (!limiter.allow('code', client, limits.code) || !limiter.allow('code-day', client, limits.codeDaily)) {
+        return answers.withData(answers.tooMany());
+      }
       if (!isMobile(mobile)) return answers.withData(answers.refuse(Code.refused, '请输入正确的手机号码'));
       if (accounts.studentByMobile(mobile)) return answers.withData(answers.refuse(Code.refused, '该手机号已注册，请直接登录'));
-      const last = accounts.lastCodeSentAt(mobile);
-      if (last != null && app.now() - last < SMS_RESEND_INTERVAL_MS) {
-        return answers.withData(answers.refuse(Code.tooMany, '验证码发送过于频繁，请1分钟后再试'));
-      }
       const code = newSmsCode();
-      const sentAt = accounts.saveCode(mobile, code);
+      const issued = accounts.issueCode(mobile, code, limiter, limits.codePerPhoneDaily);
+      if (issued === 'too-soon') return answers.withData(answers.refuse(Code.tooMany, '验证码发送过于频繁，请1分钟后再试'));
+      if (issued === 'daily-cap') return answers.withData(answers.refuse(Code.tooMany, '该手机号今日获取验证码次数已达上限，请明天再试'));
+      const { sentAt } = issued;
       try {
         await app.sms.send(mobile, code);
       } catch (error) {

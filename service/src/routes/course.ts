@@ -6,6 +6,7 @@ import { Code } from '../answers';
 import { type OrderBy, ORDER_BY, PRICE_BANDS, type PriceRange } from '../repositories/catalogue';
 import { Id, literalUnion, PageNo, pageSize, UserId } from '../schemas';
 import { normalizeSearch } from '../searchText';
+import { withoutControls } from '../text';
 
 const MAX_KEYWORD = 100;
 const MAX_POSITION_SECONDS = 24 * 60 * 60;
@@ -37,7 +38,7 @@ export default async function courseRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: SearchQuery }>('/course/search', { schema: { querystring: SearchQuery } }, async (request) => {
     const { keyWord, orderBy, priceRange, courseCategoryId, pageNo, pageSize } = request.query;
-    const keyword = keyWord?.trim() ?? '';
+    const keyword = keyWord === undefined ? '' : withoutControls(keyWord).trim();
     // The search has no userId: a signed-in student's keywords go to their search history.
     if (keyword && request.studentId != null && normalizeSearch(keyword)) {
       searchHistory.record(request.studentId, keyword);
@@ -79,7 +80,7 @@ export default async function courseRoutes(app: FastifyInstance) {
       if (!catalogue.course(courseId) || !catalogue.isLessonOf(lessonId, courseId)) {
         return answers.refuse(Code.notFound, '课程或章节不存在');
       }
-      study.record({
+      const kept = study.record({
         studentId: student,
         courseId,
         lessonId,
@@ -87,6 +88,7 @@ export default async function courseRoutes(app: FastifyInstance) {
         trainSeconds: query.trainTime,
         complete: query.isComplete === 'y',
       });
+      if (kept === 'too-fast') return answers.refuse(Code.tooMany, '学习记录提交过于频繁，请稍后再试');
       return answers.ok(null, '学习记录已保存');
     },
   );

@@ -67,7 +67,8 @@ export default async function indexRoutes(app: FastifyInstance) {
       if (typeof student !== 'number') return student;
       // The list comes newest first (the app puts each channel chosen later in front), so it is stored
       // reversed, in the order the student chose; a repeated id counts where it stands first.
-      const ids = [...new Set(request.query.interestList.split(',').filter((part) => part.length > 0))].map(Number).reverse();
+      // Ids are compared as numbers: "201" and "0201" are one channel.
+      const ids = [...new Set(request.query.interestList.split(',').filter((part) => part.length > 0).map(Number))].reverse();
       if (ids.length > MAX_CHOSEN_CHANNELS) return answers.refuse(Code.refused, `最多只能选择${MAX_CHOSEN_CHANNELS}个频道`);
       if (ids.some((id) => !catalogue.channel(id))) return answers.refuse(Code.refused, '所选频道不存在，请刷新后重试');
       catalogue.setChosenChannels(student, ids);

@@ -3,6 +3,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { personal } from '../access';
 import { Code } from '../answers';
+import { Busy } from '../limits';
 import type { CodeCheck } from '../repositories/accounts';
 import { Mobile, Secret, UserId } from '../schemas';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security';
@@ -30,31 +31,40 @@ const MineQuery = Type.Object({ userId: UserId });
 
 export default async function studentRoutes(app: FastifyInstance) {
   const { accounts, messages, study } = app.repos;
-  const { answers, wire } = app;
+  const { answers, wire, limiter, limits, hashing } = app;
 
   const lockedAnswer = (until: number) =>
     answers.refuse(Code.tooMany, `密码错误次数过多，请${Math.max(1, Math.ceil((until - app.now()) / MINUTE_MS))}分钟后再试`);
 
   app.post<{ Querystring: Static<typeof LoginQuery> }>('/student/login', { schema: { querystring: LoginQuery } }, async (request) => {
     const { mobile, password } = request.query;
+    const client = request.ip;
+    if (!limiter.allow('login', client, limits.login)) return answers.tooMany();
     const wrong = answers.refuse(Code.refused, '手机号或密码错误');
     if (!isMobile(mobile) || password.length === 0) return wrong;
-    const lockedUntil = accounts.loginLockedUntil(mobile);
+    if (!hashing.hasRoom()) return answers.busy();
+    const lockedUntil = accounts.beginLogin(mobile, client);
     if (lockedUntil != null) return lockedAnswer(lockedUntil);
 
     const student = accounts.studentByMobile(mobile);
-    let valid = false;
-    if (student?.password_hash && student.salt) {
-      valid = await verifyPassword(password, { hash: student.password_hash, salt: student.salt });
-    } else {
-      await burnPasswordCheck(password);
+    let valid: boolean;
+    try {
+      valid = await hashing.run(async () => {
+        if (student?.password_hash && student.salt) return verifyPassword(password, { hash: student.password_hash, salt: student.salt });
+        await burnPasswordCheck(password);
+        return false;
+      });
+    } catch (error) {
+      if (error instanceof Busy) return answers.busy();
+      throw error;
     }
     if (!student || !valid) {
-      const locked = accounts.recordLoginFailure(mobile);
+      const locked = accounts.failLogin(mobile, client);
       return locked == null ? wrong : lockedAnswer(locked);
     }
-    accounts.clearLoginFailures(mobile);
-    return answers.ok({ user: wire.user(student), token: accounts.issueToken(student.id) }, '登录成功');
+    const signedIn = accounts.completeLogin(mobile, client, student.id);
+    if ('lockedUntil' in signedIn) return lockedAnswer(signedIn.lockedUntil);
+    return answers.ok({ user: wire.user(student), token: signedIn.token }, '登录成功');
   });
 
   app.post<{ Querystring: Static<typeof RegisterQuery> }>(
@@ -63,6 +73,7 @@ export default async function studentRoutes(app: FastifyInstance) {
     async (request) => {
       const { captcha, mobile, password } = request.query;
       const refuse = (message: string) => answers.withData(answers.refuse(Code.refused, message));
+      if (!limiter.allow('register', request.ip, limits.register)) return answers.withData(answers.tooMany());
       if (!isMobile(mobile)) return refuse('请输入正确的手机号码');
       const length = Array.from(password).length;
       if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
@@ -72,7 +83,13 @@ export default async function studentRoutes(app: FastifyInstance) {
       const check = accounts.checkCode(mobile, captcha);
       if (check !== 'ok') return refuse(CODE_REFUSALS[check]);
 
-      const hash = await hashPassword(password);
+      let hash;
+      try {
+        hash = await hashing.run(() => hashPassword(password));
+      } catch (error) {
+        if (error instanceof Busy) return answers.withData(answers.busy());
+        throw error;
+      }
       const outcome = accounts.register(mobile, captcha, hash, { nickName: `学员${mobile.slice(-4)}`, avatar: DEFAULT_AVATAR });
       if (outcome === 'registered') return refuse('该手机号已注册，请直接登录');
       if (typeof outcome !== 'number') return refuse(CODE_REFUSALS[outcome]);
