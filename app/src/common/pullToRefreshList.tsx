@@ -4,11 +4,14 @@
  * controller through which the screen reports each action as completed.
  */
 import { ReactElement, ReactNode, useCallback } from 'react';
-import { ActivityIndicator, FlatList, FlatListProps, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, FlatListProps, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Observable, useObservable } from '@/utils/observable';
 import type { PageOutcome } from './pagedList';
 import { COMPLETED_VIEW_MS } from './refreshHeader';
 import { Colors } from './theme';
+
+/** The footer after a pull-up whose page did not arrive. */
+export const LOAD_FAILED_TEXT = '加载失败，上拉重试';
 
 export type RefreshPhase = 'idle' | 'refreshing' | 'completed';
 
@@ -132,9 +135,10 @@ export function PullToRefreshList<T>({ controller, onRefresh, onLoading, enableP
             <ActivityIndicator size="small" color={Colors.grey} />
           </View>
         ) : loadError && enablePullUp ? (
-          <View style={styles.footer}>
-            <Text style={styles.done}>加载失败，上拉重试</Text>
-          </View>
+          // The list reports its end once per content size, and a failed page leaves the size as it was: a tap tries again too.
+          <Pressable style={styles.footer} onPress={loadMore} accessibilityRole="button" accessibilityLabel={LOAD_FAILED_TEXT}>
+            <Text style={styles.done}>{LOAD_FAILED_TEXT}</Text>
+          </Pressable>
         ) : (
           (list.ListFooterComponent ?? null)
         )
