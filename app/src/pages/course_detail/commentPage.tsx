@@ -142,6 +142,7 @@ function contentWidget(state: CommentPageState) {
             accessibilityRole="button"
             accessibilityLabel={`${i}星`}
             accessibilityState={{ selected: state.startIndex >= i }}
+            aria-pressed={state.startIndex >= i}
             hitSlop={4}
             style={styles.star}
           >
