@@ -101,6 +101,32 @@ test.describe('comments', () => {
     expect((await comments(request, service.url, course.id)).total).toBe(before.total);
   });
 
+  test('a page that fails ends the footer as failed, asks once, and a tap on the footer asks for it again', async ({ app: page, service, request }) => {
+    const home = (await (await request.get(`${service.url}/jeecg-boot/api/index/index`)).json()) as Envelope<{ new_course_list: Course[]; good_course_list: Course[] }>;
+    const all = [...home.result.new_course_list, ...home.result.good_course_list];
+    const totals = await Promise.all(all.map(async (c) => (await comments(request, service.url, c.id)).total));
+    const busy = all[totals.findIndex((t) => t > 10)];
+    let failing = true;
+    let asked = 0;
+    await page.route('**/comment/list?*pageNo=2*', (route) => {
+      asked++;
+      return failing ? route.abort() : route.continue();
+    });
+    await acceptAgreement(page);
+    await openComments(page, busy, totals[all.indexOf(busy)]);
+    await page.getByTestId('comment-list').hover();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800);
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(asked).toBe(1);
+
+    failing = false;
+    await retry.click();
+    await expect(page.getByTestId('comment-item').nth(10)).toBeAttached();
+    expect(asked).toBe(2);
+  });
+
   test('the service stopped during "提交" gives "提交失败"', async ({ page, request }) => {
     // A service of its own, since this one is stopped.
     const own = await startService();

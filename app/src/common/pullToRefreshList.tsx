@@ -11,7 +11,10 @@ import { COMPLETED_VIEW_MS } from './refreshHeader';
 import { Colors } from './theme';
 
 /** The footer after a pull-up whose page did not arrive. */
-export const LOAD_FAILED_TEXT = '加载失败，上拉重试';
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
+/** The height of the load-more footer in every state. */
+export const FOOTER_HEIGHT = 60;
 
 export type RefreshPhase = 'idle' | 'refreshing' | 'completed';
 
@@ -135,7 +138,8 @@ export function PullToRefreshList<T>({ controller, onRefresh, onLoading, enableP
             <ActivityIndicator size="small" color={Colors.grey} />
           </View>
         ) : loadError && enablePullUp ? (
-          // The list reports its end once per content size, and a failed page leaves the size as it was: a tap tries again too.
+          // The list reports its end once per content size; the loading and failed footers are of one height, so a failure
+          // does not report the end again (which would ask for the page again at once, for as long as it fails): a tap does.
           <Pressable style={styles.footer} onPress={loadMore} accessibilityRole="button" accessibilityLabel={LOAD_FAILED_TEXT}>
             <Text style={styles.done}>{LOAD_FAILED_TEXT}</Text>
           </Pressable>
@@ -169,7 +173,8 @@ function DefaultHeader({ phase }: { phase: RefreshPhase }) {
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingVertical: 12, alignItems: 'center' },
+  /** One height for the loading and the failed footer. */
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   defaultHeader: { height: 50, alignItems: 'center', justifyContent: 'center' },
   done: { color: Colors.grey, fontSize: 13 },
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { LOAD_FAILED_TEXT } from '@/common/pullToRefreshList';
 import { commentAnswer } from '@/testing/commentAnswers';
 import { ids } from '@/testing/personalAnswers';
 import { renderScreen } from '@/testing/renderScreen';
@@ -114,7 +113,7 @@ describe('CommentWidget', () => {
     fireEvent(screen.getByTestId('comment-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } } });
     const placed = new Set<number>();
     await layOutAndScrollToEnd(placed);
-    const retry = await screen.findByRole('button', { name: LOAD_FAILED_TEXT });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(state.comments).toHaveLength(10);
     await act(async () => fireEvent.press(retry));
     await screen.findByText('评论c11');

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { PullToRefreshList } from '@/common/pullToRefreshList';
+import { FOOTER_HEIGHT, PullToRefreshList } from '@/common/pullToRefreshList';
 import { Colors } from '@/common/theme';
 import { Comment } from '@/data/course_detail/comment/commentResponse';
 import { useObservable } from '@/utils/observable';
@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   heading: { fontSize: 12, fontWeight: 'bold', color: Colors.primary, marginBottom: 8 },
-  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 13, color: Colors.grey },
 });
