@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { commentAnswer } from '@/testing/commentAnswers';
+import { commentAnswer, postCommentAnswer } from '@/testing/commentAnswers';
 import { ids } from '@/testing/personalAnswers';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { CommentItemWidget } from '@/widgets/comment/commentItemWidget';
+import { signIn } from '@/testing/session';
+import { CommentPage } from './commentPage';
 import { CommentWidget } from './commentWidget';
 import { CourseCommentsState } from './courseComments';
 
@@ -119,6 +121,38 @@ describe('CommentWidget', () => {
     await screen.findByText('评论c11');
     expect(server.requests.map((r) => pageNoOf(r.url))).toEqual([1, 2, 2]);
     expect(screen.getByRole('header', { name: '学员评论(25)' })).toBeTruthy();
+  });
+
+  it('restarts at page 1 with the new total once the comment screen above it had its comment accepted', async () => {
+    let total = 12;
+    server.reply((req) =>
+      req.url.includes('/comment/create')
+        ? ((total += 1), { body: postCommentAnswer() })
+        : { body: commentAnswer(ids('c', pageNoOf(req.url) === 1 ? 10 : 2, pageNoOf(req.url) === 1 ? 1 : 11), { total }) },
+    );
+    await signIn('7');
+    state = new CourseCommentsState('8');
+    state.listen();
+    const { navigation, depth } = await renderScreen(
+      <View style={{ flex: 1 }}>
+        <CommentWidget comments={state} />
+      </View>,
+    );
+    await act(() => state.loadComment());
+    await act(() => state.loadMore());
+    expect(state.comments).toHaveLength(12);
+
+    await act(async () => CommentPage.go(navigation, '8'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '提交' })));
+    await waitFor(() => expect(depth()).toBe(2));
+    await screen.findByRole('header', { name: '学员评论(13)' });
+    expect(state.comments).toHaveLength(10);
+    expect(server.requests.map((r) => r.url.replace(/^.*\/api/, ''))).toEqual([
+      '/comment/list?pageSize=10&pageNo=1&courseId=8',
+      '/comment/list?pageSize=10&pageNo=2&courseId=8',
+      '/comment/create',
+      '/comment/list?pageSize=10&pageNo=1&courseId=8',
+    ]);
   });
 
   it('keeps the mounted rows bounded while 200 comments load page by page', async () => {
