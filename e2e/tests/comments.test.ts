@@ -91,7 +91,14 @@ test.describe('comments', () => {
     await openCommentScreen(page);
 
     await page.getByRole('button', { name: '2星' }).click();
-    await page.getByPlaceholder(HINT).fill('还不错');
+    const box = page.getByPlaceholder(HINT);
+    await box.click();
+    await page.keyboard.type('还不错');
+    // A tap on the blank part of the screen takes the focus from the box (the keyboard closes); a tap on the box gives it back.
+    await page.mouse.click(195, 640);
+    await expect(box).not.toBeFocused();
+    await box.click();
+    await expect(box).toBeFocused();
     await page.getByRole('button', { name: '提交' }).click();
 
     await expect(page.getByText('提交失败')).toBeVisible();

@@ -125,10 +125,12 @@ describe('CommentPage', () => {
     expect(screen.queryByTestId('loading-layer')).toBeNull();
   });
 
-  it('closes the keyboard on a tap beside the text box', async () => {
+  it('closes the keyboard on a tap beside the text box, not on one in it', async () => {
     await showCommentPage();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await act(async () => fireEvent.press(screen.getByTestId('comment-content')));
-    expect(dismiss).toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByPlaceholderText(COMMENT_HINT)));
+    expect(dismiss).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('comment-ground')));
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });

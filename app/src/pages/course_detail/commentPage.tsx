@@ -111,10 +111,11 @@ export function CommentPage({ courseId }: { courseId: string }) {
   return (
     <View style={styles.screen}>
       {appBar('评论', state.back)}
-      {/* A tap beside the text box closes the keyboard, so the submit bar can be reached. */}
-      <Pressable style={styles.content} onPress={Utils.hiddenKeyboard} accessible={false} testID="comment-content">
+      <View style={styles.content}>
+        {/* A tap beside the text box lands on this ground and closes the keyboard, so the submit bar can be reached. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={Utils.hiddenKeyboard} accessible={false} testID="comment-ground" />
         {contentWidget(state)}
-      </Pressable>
+      </View>
       <SafeBottom style={styles.submitBar}>
         <Pressable style={styles.submit} onPress={state.submitData} accessibilityRole="button" accessibilityLabel="提交">
           <Text style={styles.submitText}>提交</Text>
@@ -128,13 +129,14 @@ CommentPage.go = (navigation: Navigation, courseId: string) => NavigatorUtils.pu
 
 function contentWidget(state: CommentPageState) {
   return (
-    <View style={styles.column}>
-      <View style={styles.titleRow}>
+    // Only the stars and the text box take touches; the rest falls through to the ground below.
+    <View style={styles.column} pointerEvents="box-none">
+      <View style={styles.titleRow} pointerEvents="none">
         <View style={styles.line} />
         <Text style={styles.grey}>初次评价</Text>
         <View style={styles.line} />
       </View>
-      <View style={styles.stars}>
+      <View style={styles.stars} pointerEvents="box-none">
         {STARS.map((i) => (
           <Pressable
             key={i}
@@ -150,7 +152,9 @@ function contentWidget(state: CommentPageState) {
           </Pressable>
         ))}
       </View>
-      <Text style={[styles.grey, styles.centre]}>点击评星</Text>
+      <View pointerEvents="none">
+        <Text style={[styles.grey, styles.centre]}>点击评星</Text>
+      </View>
       <View style={styles.box}>
         <TextInput
           style={styles.input}
@@ -165,7 +169,9 @@ function contentWidget(state: CommentPageState) {
           accessibilityLabel="评价内容"
         />
       </View>
-      <Text style={styles.note}>不可少于15字。</Text>
+      <View pointerEvents="none">
+        <Text style={styles.note}>不可少于15字。</Text>
+      </View>
     </View>
   );
 }
