@@ -13,7 +13,9 @@ const ANNA = { phone: '13800000001', password: 'demo1234', name: '林晓雨' };
 const HINT = '请尽可能详细描述您的学习经历,例如学习成功,老师讲课风格,课程内容。';
 
 // The course screen is built on its own; these journeys wait for it.
-const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes('PlaceholderPage');
+const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes(
+  'PlaceholderPage',
+);
 
 interface Envelope<T> {
   code: number;
@@ -58,7 +60,11 @@ async function openCommentScreen(page: Page) {
 test.describe('comments', () => {
   test.fixme(!courseScreenLanded, 'the course screen is not in this build yet');
 
-  test('a 4-star comment of 15 characters or more restarts the comment tab at page 1 with it on top and the total one higher', async ({ app: page, service, request }) => {
+  test('a 4-star comment of 15 characters or more restarts the comment tab at page 1 with it on top and the total one higher', async ({
+    app: page,
+    service,
+    request,
+  }) => {
     const course = await firstHomeCourse(request, service.url);
     const before = await comments(request, service.url, course.id);
     await signIn(page);
@@ -108,8 +114,15 @@ test.describe('comments', () => {
     expect((await comments(request, service.url, course.id)).total).toBe(before.total);
   });
 
-  test('a page that fails ends the footer as failed, asks once, and a tap on the footer asks for it again', async ({ app: page, service, request }) => {
-    const home = (await (await request.get(`${service.url}/jeecg-boot/api/index/index`)).json()) as Envelope<{ new_course_list: Course[]; good_course_list: Course[] }>;
+  test('a page that fails ends the footer as failed, asks once, and a tap on the footer asks for it again', async ({
+    app: page,
+    service,
+    request,
+  }) => {
+    const home = (await (await request.get(`${service.url}/jeecg-boot/api/index/index`)).json()) as Envelope<{
+      new_course_list: Course[];
+      good_course_list: Course[];
+    }>;
     const all = [...home.result.new_course_list, ...home.result.good_course_list];
     const totals = await Promise.all(all.map(async (c) => (await comments(request, service.url, c.id)).total));
     const busy = all[totals.findIndex((t) => t > 10)];

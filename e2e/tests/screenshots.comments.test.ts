@@ -5,17 +5,28 @@ import { acceptAgreement, expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
 import { repoRoot } from '../support/service';
 
-const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes('PlaceholderPage');
+const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes(
+  'PlaceholderPage',
+);
 
 type Course = { id: string; name: string };
 
 test('the comment tab and the comment screen', async ({ app: page, service, request }) => {
   test.fixme(!courseScreenLanded, 'the course screen is not in this build yet');
   const api = `${service.url}/jeecg-boot/api`;
-  const home = (await (await request.get(`${api}/index/index`)).json()) as { result: { new_course_list: Course[]; good_course_list: Course[] } };
+  const home = (await (await request.get(`${api}/index/index`)).json()) as {
+    result: { new_course_list: Course[]; good_course_list: Course[] };
+  };
   const courses = [...home.result.new_course_list, ...home.result.good_course_list];
   const totals = await Promise.all(
-    courses.map(async (c) => ((await (await request.get(`${api}/comment/list?pageSize=10&pageNo=1&courseId=${c.id}`)).json()) as { result: { total: number } }).result.total),
+    courses.map(
+      async (c) =>
+        (
+          (await (await request.get(`${api}/comment/list?pageSize=10&pageNo=1&courseId=${c.id}`)).json()) as {
+            result: { total: number };
+          }
+        ).result.total,
+    ),
   );
   // The course with the most comments shows a full page.
   const most = totals.indexOf(Math.max(...totals));

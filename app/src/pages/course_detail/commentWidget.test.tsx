@@ -54,7 +54,11 @@ async function layOutAndScrollToEnd(placed: Set<number>) {
   await act(() => new Promise((r) => setTimeout(r, 80)));
   await act(async () =>
     fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { x: 0, y: height - VISIBLE }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: VISIBLE } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - VISIBLE },
+        contentSize: { width: 390, height },
+        layoutMeasurement: { width: 390, height: VISIBLE },
+      },
     }),
   );
   await act(() => new Promise((r) => setTimeout(r, 80)));
@@ -112,7 +116,9 @@ describe('CommentWidget', () => {
     });
     await showTab();
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
-    fireEvent(screen.getByTestId('comment-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } } });
+    fireEvent(screen.getByTestId('comment-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } },
+    });
     const placed = new Set<number>();
     await layOutAndScrollToEnd(placed);
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
@@ -161,7 +167,9 @@ describe('CommentWidget', () => {
       return { body: commentAnswer(ids('c', n <= 20 ? 10 : 0, (n - 1) * 10 + 1), { total: 200 }) };
     });
     await showTab();
-    fireEvent(screen.getByTestId('comment-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } } });
+    fireEvent(screen.getByTestId('comment-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } },
+    });
     let most = 0;
     const placed = new Set<number>();
     for (let loaded = 10; loaded < 200; loaded += 10) {

@@ -21,9 +21,22 @@ export function CommentWidget({ comments }: { comments: CourseCommentsState }) {
         data={state.comments}
         extraData={state.getVersion()}
         keyExtractor={(comment, i) => `${i}-${comment.id}`}
-        renderItem={({ item }) => <CommentItemWidget avatar={item.avatar} nickName={item.nick_name} description={item.description} starNumber={item.star_number} />}
+        renderItem={({ item }) => (
+          <CommentItemWidget
+            avatar={item.avatar}
+            nickName={item.nick_name}
+            description={item.description}
+            starNumber={item.star_number}
+          />
+        )}
         ListHeaderComponent={<Text style={styles.heading} accessibilityRole="header">{`学员评论(${state.total})`}</Text>}
-        ListFooterComponent={pullUp ? <View style={styles.footer}><Text style={styles.footerText}>上拉加载更多</Text></View> : null}
+        ListFooterComponent={
+          pullUp ? (
+            <View style={styles.footer}>
+              <Text style={styles.footerText}>上拉加载更多</Text>
+            </View>
+          ) : null
+        }
         onLoading={state.onLoading}
         enablePullUp={pullUp}
         // A course can have hundreds of comments: keep a few screens of rows mounted, not all of them.

@@ -49,19 +49,41 @@ type Step = 'pull' | 'pull, then reload';
 
 describe('CourseCommentsState paging', () => {
   it.each<[string, Reply[], Step[], { pages: number[]; listed: string[]; total: number; pullUp: boolean; footers: string[] }]>([
-    ['10 allow page 2', [page('a', 10, 14), page('b', 4, 14)], ['pull'], { pages: [1, 2], listed: [...ids('a', 10), ...ids('b', 4)], total: 14, pullUp: false, footers: ['idle'] }],
-    ['7 do not allow a pull-up', [page('a', 7, 7)], ['pull'], { pages: [1], listed: ids('a', 7), total: 7, pullUp: false, footers: ['idle'] }],
+    [
+      '10 allow page 2',
+      [page('a', 10, 14), page('b', 4, 14)],
+      ['pull'],
+      { pages: [1, 2], listed: [...ids('a', 10), ...ids('b', 4)], total: 14, pullUp: false, footers: ['idle'] },
+    ],
+    [
+      '7 do not allow a pull-up',
+      [page('a', 7, 7)],
+      ['pull'],
+      { pages: [1], listed: ids('a', 7), total: 7, pullUp: false, footers: ['idle'] },
+    ],
     [
       '20, then an empty page, keep pull-up',
       [page('a', 10), page('b', 10), page('c', 0)],
       ['pull', 'pull', 'pull'],
-      { pages: [1, 2, 3, 4], listed: [...ids('a', 10), ...ids('b', 10)], total: 20, pullUp: true, footers: ['idle', 'idle', 'idle'] },
+      {
+        pages: [1, 2, 3, 4],
+        listed: [...ids('a', 10), ...ids('b', 10)],
+        total: 20,
+        pullUp: true,
+        footers: ['idle', 'idle', 'idle'],
+      },
     ],
     [
       'a failed page ends the footer as failed and is asked for again',
       [page('a', 10), { status: 502, body: 'bad gateway' }, { body: '{"code":200,"result":{"total":20}}' }, page('b', 10)],
       ['pull', 'pull', 'pull'],
-      { pages: [1, 2, 2, 2], listed: [...ids('a', 10), ...ids('b', 10)], total: 20, pullUp: true, footers: ['failed', 'failed', 'idle'] },
+      {
+        pages: [1, 2, 2, 2],
+        listed: [...ids('a', 10), ...ids('b', 10)],
+        total: 20,
+        pullUp: true,
+        footers: ['failed', 'failed', 'idle'],
+      },
     ],
     [
       'a page asked for before a reload is dropped',
@@ -90,7 +112,9 @@ describe('CourseCommentsState paging', () => {
     server.reply(() => page('a', 2, 2));
     expect(state.total).toBe(0);
     await state.loadComment();
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/jeecg-boot/api/comment/list?pageSize=10&pageNo=1&courseId=8%26pageNo%3D9']]);
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/jeecg-boot/api/comment/list?pageSize=10&pageNo=1&courseId=8%26pageNo%3D9'],
+    ]);
     expect(state.total).toBe(2);
   });
 
