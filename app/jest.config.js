@@ -12,8 +12,6 @@ function babelFor(platform) {
 }
 
 const shared = {
-  // Screen tests share the machine with a real service; give slow machines room.
-  testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -24,6 +22,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screen tests share the machine with a real service; give slow machines room.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

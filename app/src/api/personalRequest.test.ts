@@ -1,5 +1,6 @@
 import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
+import { PostCommentResponse } from '@/data/course_detail/postComment';
 import { MineResponse } from '@/data/mine/mineResponse';
 import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { mineAnswer, NOT_SIGNED_IN_ANSWER } from '@/testing/personalAnswers';
@@ -55,6 +56,17 @@ describe('personalRequest', () => {
     server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER }));
     await ask().catch(() => undefined);
     forgetCachedUserForTests();
+    expect(AppConfig.isLogin()).toBe(false);
+  });
+});
+
+describe('personalRequest with a body', () => {
+  it('sends the body as JSON beside the token, and signs an expired student out as the others do', async () => {
+    server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER }));
+    await personalRequest(PostCommentResponse, 'POST', '/comment/create', http, { courseId: '8', description: null, starNumber: 4, userId: '7' });
+    const [req] = server.requests;
+    expect([req.method, req.headers['content-type'], req.headers['x-access-token']]).toEqual(['POST', 'application/json;charset=UTF-8', 'Bearer old-token']);
+    expect(req.body).toBe('{"courseId":"8","description":null,"starNumber":4,"userId":"7"}');
     expect(AppConfig.isLogin()).toBe(false);
   });
 });

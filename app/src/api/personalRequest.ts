@@ -6,7 +6,7 @@
  * asks for a login again instead of leaving the personal tabs empty for good.
  */
 import { AppConfig } from '@/base/appConfig';
-import { parseJson } from '@/data/json';
+import { JsonObject, parseJson } from '@/data/json';
 import { decodeRecord, RecordClass } from '@/data/record';
 import { HttpError, HttpUtil } from './httpUtil';
 
@@ -28,19 +28,21 @@ function tokenRefused(token: string): void {
 }
 
 /**
- * Sends `path` and decodes the answer into `cls`. Failures are thrown as they
- * come (HttpError, DecodeError); a refusal as not signed in signs the student out first.
+ * Sends `path` and decodes the answer into `cls`; a POST carries `body`, when
+ * given, as its JSON body. Failures are thrown as they come (HttpError,
+ * DecodeError); a refusal as not signed in signs the student out first.
  */
 export async function personalRequest<T extends { code: number | null }>(
   cls: RecordClass<T>,
   method: 'GET' | 'POST',
   path: string,
   http: HttpUtil = HttpUtil.getInstance(),
+  body?: JsonObject,
 ): Promise<T> {
   const token = AppConfig.getUserToken();
   let text: string;
   try {
-    text = (method === 'GET' ? await http.get(path) : await http.post(path)).text;
+    text = (method === 'GET' ? await http.get(path) : await http.post(path, body === undefined ? {} : { data: body })).text;
   } catch (e) {
     if (e instanceof HttpError && e.status === NOT_SIGNED_IN) tokenRefused(token);
     throw e;

@@ -50,6 +50,11 @@ export class PagedList<T> {
     return this.load();
   }
 
+  /** Drops every answer still on its way; the list stays as it is. */
+  cancel(): void {
+    this.generation++;
+  }
+
   /** Asks for the next page (the caller checks `canLoadMore`). */
   loadMore(): Promise<PageOutcome> {
     this.pageNo++;

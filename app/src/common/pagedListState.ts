@@ -71,8 +71,10 @@ export abstract class PagedListState<T> extends Observable {
     else this.refreshController.loadComplete();
   };
 
+  /** Ends the state: answers still on their way change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.paged.cancel();
     this.refreshController.dispose();
   }
 

@@ -19,6 +19,7 @@ import {
   NativeScrollEvent,
   NativeSyntheticEvent,
   Platform,
+  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -28,6 +29,12 @@ import { Observable, useObservable } from '@/utils/observable';
 import type { PageOutcome } from './pagedList';
 import { COMPLETED_VIEW_MS, REFRESH_HEADER_HEIGHT } from './refreshHeader';
 import { Colors } from './theme';
+
+/** The footer after a pull-up whose page did not arrive. */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
+/** The height of the load-more footer in every state. */
+export const FOOTER_HEIGHT = 60;
 
 /** What the header shows: `pulling` while a pull is under way and not yet released. */
 export type RefreshPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
@@ -272,9 +279,11 @@ export function PullToRefreshList<T>({
               <ActivityIndicator size="small" color={Colors.grey} />
             </View>
           ) : loadError && enablePullUp ? (
-            <View style={styles.footer}>
-              <Text style={styles.done}>加载失败，上拉重试</Text>
-            </View>
+            // The list reports its end once per content size; the loading and failed footers are of one height, so a failure
+            // does not report the end again (which would ask for the page again at once, for as long as it fails): a tap does.
+            <Pressable style={styles.footer} onPress={loadMore} accessibilityRole="button" accessibilityLabel={LOAD_FAILED_TEXT}>
+              <Text style={styles.done}>{LOAD_FAILED_TEXT}</Text>
+            </Pressable>
           ) : (
             (list.ListFooterComponent ?? null)
           )
@@ -329,7 +338,8 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   list: { flex: 1 },
   headerLayer: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  footer: { paddingVertical: 12, alignItems: 'center' },
+  /** One height for the loading and the failed footer. */
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   defaultHeader: { height: REFRESH_HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   done: { color: Colors.grey, fontSize: 13 },
 });

@@ -1,13 +1,14 @@
 /**
  * Renders a screen the way the app shows it: pushed with NavigatorUtils onto a
- * real native stack above an empty first screen, with the toast host, so a
- * test sees its toasts, the screens it opens and whether it closed itself.
+ * real native stack above an empty first screen, with the loading overlay and
+ * the toast host, so a test sees its overlay and toasts, the screens it opens and whether it closed itself.
  */
 import { ReactElement } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { EdgeInsets, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { LoadingOverlayHost } from '@/common/loadingOverlay';
 import { ToastHost } from '@/common/toast';
 import { AppStack } from '@/main';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -39,6 +40,7 @@ export async function renderScreen(element: ReactElement, { insets }: { insets?:
       <NavigationContainer>
         <AppStack first={Base} />
       </NavigationContainer>
+      <LoadingOverlayHost />
       <ToastHost />
     </SafeAreaProvider>,
   );

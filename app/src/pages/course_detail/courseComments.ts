@@ -1,22 +1,68 @@
-import { Observable } from '@/utils/observable';
+import { apiPath } from '@/api/apiPath';
+import { HttpUtil } from '@/api/httpUtil';
+import { PageAnswer } from '@/common/pagedList';
+import { pageOf, PagedListState } from '@/common/pagedListState';
+import { Comment, CommentResponse } from '@/data/course_detail/comment/commentResponse';
+import { decodeRecord } from '@/data/record';
+import { CommentCreateEvent } from '@/event/events';
+import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
+
+export const COMMENT_PAGE_SIZE = 10;
 
 /**
  * The comments of one course screen: the pages of ten, the total, and the
  * reload from the first page after the student wrote a comment.
+ *
+ * Paging follows the shared rules: pull-up only while the list holds a
+ * positive multiple of ten; a page that fails is asked for again by the next
+ * pull-up; an answer asked for before the latest reload is dropped.
  */
-export class CourseCommentsState extends Observable {
-  constructor(readonly courseId: string) {
-    super();
+export class CourseCommentsState extends PagedListState<Comment> {
+  /** "total" of the last page that was taken; 0 until the first answer and right after a reload. */
+  total = 0;
+  private subscription: Subscription | null = null;
+
+  constructor(
+    readonly courseId: string,
+    private readonly http: HttpUtil = HttpUtil.getInstance(),
+  ) {
+    super(COMMENT_PAGE_SIZE);
+  }
+
+  get comments(): Comment[] {
+    return this.items;
   }
 
   /** The first page. Never throws: a failed load ends quietly. */
-  loadComment(): Promise<void> {
-    return Promise.resolve();
+  async loadComment(): Promise<void> {
+    await this.loadData();
   }
 
-  /** Starts listening for the student's own new comments. */
-  listen(): void {}
+  /** Starts listening for the student's own new comments: each one reloads from page 1. */
+  listen(): void {
+    this.subscription?.cancel();
+    this.subscription = EventBusUtil.getInstance().on(CommentCreateEvent, () => void this.reload());
+  }
+
+  /** Empties the list, sets the total to 0 and asks for page 1 again. */
+  reload(): Promise<unknown> {
+    this.total = 0;
+    return this.restart();
+  }
 
   /** Ends the listening and any load in flight. */
-  dispose(): void {}
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    super.dispose();
+  }
+
+  protected async fetchPage(pageNo: number): Promise<PageAnswer<Comment>> {
+    const path = apiPath`/comment/list?pageSize=10&pageNo=${pageNo}&courseId=${this.courseId}`;
+    const answer = decodeRecord(CommentResponse, (await this.http.get(path)).text);
+    return pageOf(answer, () => {
+      // An answer without a total counts what is listed.
+      this.total = answer.result.total ?? this.items.length;
+    });
+  }
 }

@@ -1,0 +1,51 @@
+/** The reference look of a course's comment tab and of the comment screen. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { acceptAgreement, expect, test } from '../support/fixtures';
+import { shot } from '../support/screenshot';
+import { repoRoot } from '../support/service';
+
+const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes(
+  'PlaceholderPage',
+);
+
+type Course = { id: string; name: string };
+
+test('the comment tab and the comment screen', async ({ app: page, service, request }) => {
+  test.fixme(!courseScreenLanded, 'the course screen is not in this build yet');
+  const api = `${service.url}/jeecg-boot/api`;
+  const home = (await (await request.get(`${api}/index/index`)).json()) as {
+    result: { new_course_list: Course[]; good_course_list: Course[] };
+  };
+  const courses = [...home.result.new_course_list, ...home.result.good_course_list];
+  const totals = await Promise.all(
+    courses.map(
+      async (c) =>
+        (
+          (await (await request.get(`${api}/comment/list?pageSize=10&pageNo=1&courseId=${c.id}`)).json()) as {
+            result: { total: number };
+          }
+        ).result.total,
+    ),
+  );
+  // The course with the most comments shows a full page.
+  const most = totals.indexOf(Math.max(...totals));
+
+  await acceptAgreement(page);
+  await page.getByRole('tab', { name: '课表' }).click();
+  await page.getByPlaceholder('请输入手机号码').last().fill('13800000001');
+  await page.getByPlaceholder('请输入密码').last().fill('demo1234');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
+  await page.getByRole('tab', { name: '首页' }).click();
+
+  await page.getByRole('button', { name: courses[most].name }).first().click();
+  await page.getByText('评价', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: `学员评论(${totals[most]})` })).toBeVisible();
+  await shot(page, 'course-comments');
+
+  await page.getByRole('button', { name: '评论', exact: true }).click();
+  await expect(page.getByText('初次评价')).toBeVisible();
+  await page.getByRole('button', { name: '4星' }).click();
+  await shot(page, 'comment');
+});
