@@ -150,14 +150,6 @@ const commentBubble = () =>
       `<g fill="${GREY}"><circle cx="8" cy="10.9" r="1.2"/><circle cx="12" cy="10.9" r="1.2"/><circle cx="16" cy="10.9" r="1.2"/></g>`,
   );
 
-const defaultAvatar = () =>
-  svg(
-    ICON,
-    '<clipPath id="disc"><circle cx="12" cy="12" r="12"/></clipPath>' +
-      '<circle cx="12" cy="12" r="12" fill="#E4E4E4"/>' +
-      '<g fill="#B4B4B4" clip-path="url(#disc)"><circle cx="12" cy="9.4" r="4.4"/><ellipse cx="12" cy="23" rx="8.6" ry="7.6"/></g>',
-  );
-
 const star = starPath(12, 12.6, 10, 4.3);
 const starEmpty = () => svg(ICON, outline('#BDBDBD', 1.6, `<path d="${star}"/>`));
 const starFilled = () => svg(ICON, solid(AMBER, 1.6, `<path d="${star}"/>`));
@@ -190,7 +182,7 @@ const otherIcons = {
   'moeny-icon': yenCoin,
   bo: play,
   ping: commentBubble,
-  'ping-icon-user': defaultAvatar,
+  'ping-icon-user': starFilled,
   'ping-icon': starEmpty,
   'ping-act-icon': starFilled,
   'notice-icon': bell,
