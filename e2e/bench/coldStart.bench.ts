@@ -15,13 +15,16 @@ import { startService } from '../support/service';
 import { webBuilds } from './builds';
 import { kib, median, mib, quantile, seconds, table } from './stats';
 
-const LOADS = Math.max(15, Number(process.env.COLD_LOADS) || 15);
+const LOADS = Number(process.env.COLD_LOADS_TRY) || Math.max(15, Number(process.env.COLD_LOADS) || 15);
 const CPU_SLOWDOWN = 4;
 const TARGETS = { time: 1.3, transferred: 1.5 };
 
 interface Load {
   /** ms from navigation start to the first course name painted */
   content: number;
+  /** ms from navigation start to the home request leaving, and to its answer in */
+  request: number;
+  answer: number;
   /** script bytes over the wire (compressed bodies) and after decoding, up to the content and the settle after it */
   transferred: number;
   decoded: number;
@@ -58,9 +61,13 @@ const watchFor = (text: string) => `(() => {
 })()`;
 
 const MEASURED = `(() => {
-  const scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script');
+  const resources = performance.getEntriesByType('resource');
+  const scripts = resources.filter((e) => e.initiatorType === 'script');
+  const home = resources.find((e) => e.name.includes('/jeecg-boot/api/index/index'));
   return {
     content: window.contentAt,
+    request: home ? home.startTime : NaN,
+    answer: home ? home.responseEnd : NaN,
     transferred: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
     decoded: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
   };
@@ -78,7 +85,7 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
     await page.waitForFunction(() => typeof (window as unknown as { contentAt?: number }).contentAt === 'number', null, { timeout: 60_000, polling: 50 });
     // What the start-up does right after the first content counts too.
     await page.waitForTimeout(500);
-    const measured = (await page.evaluate(MEASURED)) as Pick<Load, 'content' | 'transferred' | 'decoded'>;
+    const measured = (await page.evaluate(MEASURED)) as Pick<Load, 'content' | 'request' | 'answer' | 'transferred' | 'decoded'>;
     const metrics = async () => {
       const { metrics: list } = await cdp.send('Performance.getMetrics');
       return Object.fromEntries(list.map((m) => [m.name, m.value]));
@@ -114,6 +121,8 @@ async function main() {
 
     const figures: [string, keyof Load, (v: number) => string, number?][] = [
       ['time to home content', 'content', seconds, TARGETS.time],
+      ['  home request sent at', 'request', seconds],
+      ['  its answer in at', 'answer', seconds],
       ['JS transferred (compressed)', 'transferred', kib, TARGETS.transferred],
       ['JS decoded', 'decoded', kib],
       ['script CPU time', 'scriptCpu', (v) => seconds(v * 1000)],
