@@ -15,7 +15,7 @@ import { startService } from '../support/service';
 import { webBuilds } from './builds';
 import { kib, median, mib, quantile, seconds, table } from './stats';
 
-const LOADS = Number(process.env.COLD_LOADS_TRY) || Math.max(15, Number(process.env.COLD_LOADS) || 15);
+const LOADS = Math.max(15, Number(process.env.COLD_LOADS) || 15);
 const CPU_SLOWDOWN = 4;
 const TARGETS = { time: 1.3, transferred: 1.5 };
 
