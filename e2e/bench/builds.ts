@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { ensureWebBuild } from '../../scripts/webBuild.mjs';
+import { webBuildIsStale } from '../../scripts/webBuild.mjs';
 import { repoRoot } from '../support/service';
 
 export const appDir = join(repoRoot, 'app');
@@ -26,7 +26,8 @@ const delivery = (dir: string) => run(process.execPath, [join(appDir, 'scripts',
 
 /** The app's web export as `npm start` serves it (rebuilt only when stale), and the yardstick's, built now. */
 export function webBuilds(): { app: string; bare: string } {
-  ensureWebBuild();
+  // Built in a child whose output is kept, so that the bench prints only its tables.
+  if (webBuildIsStale()) run(process.execPath, ['--input-type=module', '-e', "import('./scripts/webBuild.mjs').then((m) => m.ensureWebBuild())"], repoRoot);
   expo(bareDir, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
   delivery(bareWebRoot);
   return { app: appWebRoot, bare: bareWebRoot };
