@@ -3,6 +3,20 @@ import { RunningService, startService } from './service';
 
 /** Each worker runs its own service with a fresh demo database. */
 export const test = base.extend<{ app: Page }, { service: RunningService }>({
+  /** Every journey runs under the page's Content-Security-Policy and fails on anything it refuses. */
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content Security Policy refused ${event.effectiveDirective}: ${event.blockedURI}`);
+      });
+    });
+    await use(page);
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
+  },
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -48,7 +48,8 @@ function withDatabase(dir: string, change: (db: BetterSqlite3.Database) => unkno
   }
 }
 
-export async function startService(): Promise<RunningService> {
+/** `webRoot`: the web export to serve at "/" (the app's own by default). */
+export async function startService(options: { webRoot?: string } = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'qimu-e2e-'));
   const port = await freePort();
   const url = `http://localhost:${port}`;
@@ -60,7 +61,7 @@ export async function startService(): Promise<RunningService> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_PATH: join(dir, 'e2e.db'),
-      WEB_ROOT: join(repoRoot, 'app', 'dist'),
+      WEB_ROOT: options.webRoot ?? join(repoRoot, 'app', 'dist'),
       PUBLIC_URL: url,
       CORS_ORIGINS: url,
     },

@@ -206,6 +206,7 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
     webRoot: options.webRoot ?? DEFAULT_WEB_ROOT,
     mediaRoot: options.mediaRoot ?? DEFAULT_MEDIA_ROOT,
     publicRoot: join(SERVICE_DIR, 'public'),
+    publicUrl: options.publicUrl,
   });
 }
 // Runs in the caller's context, so the decorators, hooks and handlers above apply to the whole server.

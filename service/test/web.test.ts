@@ -1,18 +1,62 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { CourseDetailModel } from '../../app/src/data/course_detail/courseDetailModel';
 import { CommentResponse } from '../../app/src/data/course_detail/comment/commentResponse';
 import { ResponseModel } from '../../app/src/data/find_course/responseModel';
 import { IndexModel } from '../../app/src/data/index/indexModel';
 import { decode, PUBLIC_URL, startService, type TestService } from './service';
 
+// A web export as the build leaves it: the page with its inline style reset, a content-hashed
+// bundle and picture, and the compressed copies and host list written by the delivery step.
 const webRoot = mkdtempSync(join(tmpdir(), 'qimu-web-'));
-mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
-writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>栖木书苑</title><div id="root"></div>');
+const STYLE_RESET = 'html, body { height: 100%; } body { overflow: hidden; }';
+const PAGE = `<!doctype html><html><head><style id="reset">${STYLE_RESET}</style><title>栖木书苑</title></head><body><div id="root"></div>${'<!-- spacer -->'.repeat(40)}<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`;
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `${'var course = { name: "课程", price: 99.0 };\n'.repeat(200)}console.log("app");`;
+const PICTURE_PATH = '/assets/images/logo.0123456789abcdef0123456789abcdef@2x.png';
+mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+mkdirSync(join(webRoot, 'assets', 'images'), { recursive: true });
+writeFileSync(join(webRoot, 'index.html'), PAGE);
 writeFileSync(join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
+writeFileSync(join(webRoot, ...BUNDLE_PATH.split('/')), BUNDLE);
+writeFileSync(join(webRoot, ...PICTURE_PATH.split('/')), Buffer.from('89504e470d0a1a0a', 'hex'));
+execFileSync(process.execPath, [fileURLToPath(new URL('../../app/scripts/webDelivery.mjs', import.meta.url)), webRoot], {
+  env: { PATH: process.env.PATH, EXPO_PUBLIC_SERVICE_URL: 'https://api.example.test/', EXPO_PUBLIC_WEB_HOST_URL: 'https://www.example.test' },
+});
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request as a browser sends it, the body as it came over the wire (not decompressed). */
+function raw(service: TestService, path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(service.url + path, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+function decompressed(answer: RawAnswer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString('utf8');
+  assert.equal(encoding, undefined);
+  return answer.body.toString('utf8');
+}
 
 let svc: TestService;
 let bare: TestService;
@@ -45,6 +89,71 @@ describe('the web build', () => {
 
   it('does not answer a missing file with the app page', async () => {
     assert.equal((await fetchFrom(svc, '/_expo/static/js/missing.js')).status, 404);
+  });
+
+  const encodings = [
+    { accept: 'gzip, deflate, br, zstd', sent: 'br' },
+    { accept: 'gzip, deflate', sent: 'gzip' },
+    { accept: 'br;q=0, gzip;q=1', sent: 'gzip' },
+    { accept: '', sent: undefined },
+    { accept: 'identity', sent: undefined },
+  ];
+  for (const { accept, sent } of encodings) {
+    it(`sends the page and the bundle ${sent ?? 'uncompressed'} to Accept-Encoding "${accept}"`, async () => {
+      for (const [path, type, text] of [
+        ['/', /^text\/html/, PAGE],
+        ['/course/1001', /^text\/html/, PAGE],
+        [BUNDLE_PATH, /^application\/javascript/, BUNDLE],
+      ] as const) {
+        const answer = await raw(svc, path, accept ? { 'Accept-Encoding': accept } : {});
+        assert.equal(answer.status, 200, path);
+        assert.equal(answer.headers['content-encoding'], sent, path);
+        assert.match(answer.headers['content-type'] ?? '', type, path);
+        assert.match(String(answer.headers.vary), /accept-encoding/i, path);
+        assert.equal(Number(answer.headers['content-length']), answer.body.length, path);
+        if (sent) assert.ok(answer.body.length < Buffer.byteLength(text) / 2, `${path} is sent compressed`);
+        assert.equal(decompressed(answer), text, path);
+      }
+    });
+  }
+
+  it('lets browsers keep content-hashed files for a year and revalidate the page on every visit', async () => {
+    for (const path of [BUNDLE_PATH, PICTURE_PATH]) {
+      const answer = await raw(svc, path, { 'Accept-Encoding': 'br' });
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable', path);
+    }
+    for (const path of ['/', '/index.html', '/course/1001', '/_expo/static/js/app.js']) {
+      const first = await raw(svc, path, { 'Accept-Encoding': 'gzip' });
+      assert.equal(first.headers['cache-control'], 'no-cache', path);
+      const tag = first.headers.etag;
+      assert.ok(tag, path);
+      const again = await raw(svc, path, { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+      assert.equal(again.status, 304, path);
+      assert.equal(again.body.length, 0, path);
+    }
+  });
+
+  it('sends the page with a policy that admits only its own origin and its configured hosts', async () => {
+    for (const path of ['/', '/course/1001?from=home']) {
+      const answer = await raw(svc, path, { 'Accept-Encoding': 'br' });
+      const policy = new Map(
+        String(answer.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
+      assert.deepEqual(policy.get('default-src'), ["'self'"]);
+      assert.deepEqual(policy.get('script-src'), ["'self'"]);
+      assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
+      assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.example.test']);
+      assert.deepEqual(policy.get('frame-src'), ["'self'", 'https://www.example.test']);
+      assert.deepEqual(policy.get('img-src'), ["'self'", 'https://api.example.test', PUBLIC_URL, 'data:', 'blob:']);
+      assert.deepEqual(policy.get('media-src'), ["'self'", 'https://api.example.test', PUBLIC_URL, 'blob:']);
+      assert.deepEqual(policy.get('object-src'), ["'none'"]);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+    }
   });
 
   it('says how to build the web app when there is none', async () => {
@@ -94,9 +203,11 @@ describe('pages and media', () => {
     assert.equal(whole.subarray(4, 8).toString('latin1'), 'ftyp');
     for (const box of ['moov', 'avc1', 'mp4a']) assert.ok(whole.includes(box), box);
     assert.ok(whole.indexOf('moov') < whole.indexOf('mdat'), 'the index comes first, so playback starts before the download ends');
-    const part = await fetchFrom(svc, '/upload/video/lesson-1.mp4', { headers: { Range: 'bytes=0-99' } });
+    const part = await raw(svc, '/upload/video/lesson-1.mp4', { Range: 'bytes=0-99', 'Accept-Encoding': 'gzip, deflate, br' });
     assert.equal(part.status, 206);
-    assert.equal(part.headers.get('content-range'), `bytes 0-99/${whole.length}`);
+    assert.equal(part.headers['content-range'], `bytes 0-99/${whole.length}`);
+    assert.equal(part.headers['content-encoding'], undefined);
+    assert.deepEqual(part.body, whole.subarray(0, 100));
   });
 });
 

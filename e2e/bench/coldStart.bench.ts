@@ -1,0 +1,157 @@
+/**
+ * Cold start in the browser: the web export served by the reference service on
+ * loopback, opened in Chromium as a phone (390×844, touch, mobile viewport) with
+ * the CPU slowed 4x, a fresh profile (empty cache) each load. Measured from
+ * navigation to the first course name of home on screen, beside the yardstick
+ * app (bench/bare) served the same way, which shows that name after one request.
+ * Loads alternate yardstick / app; every figure is a median, every ratio is
+ * median over median with the quartiles of the pairwise ratios as its spread.
+ *
+ *   COLD_LOADS=15   loads of each (at least 15)
+ */
+import { Browser, chromium, devices } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { startService } from '../support/service';
+import { webBuilds } from './builds';
+import { kib, median, mib, quantile, seconds, table } from './stats';
+
+const LOADS = Math.max(15, Number(process.env.COLD_LOADS) || 15);
+const CPU_SLOWDOWN = 4;
+const TARGETS = { time: 1.3, transferred: 1.5 };
+
+interface Load {
+  /** ms from navigation start to the first course name painted */
+  content: number;
+  /** ms from navigation start to the home request leaving, and to its answer in */
+  request: number;
+  answer: number;
+  /** script bytes over the wire (compressed bodies) and after decoding, up to the content and the settle after it */
+  transferred: number;
+  decoded: number;
+  /** seconds of script execution and of all main-thread tasks */
+  scriptCpu: number;
+  /** bytes of JS heap in use after a full collection */
+  heap: number;
+}
+
+const phone = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  locale: 'zh-CN',
+};
+
+// The code that runs in the page is plain text, so that nothing the bench's own compiler adds reaches it.
+
+/** Notes the frame in which the text first reaches the page, looking only at what changed. */
+const watchFor = (text: string) => `(() => {
+  const wanted = ${JSON.stringify(text)};
+  const seen = (node) => (node.textContent || '').includes(wanted);
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData' ? seen(record.target) : [...record.addedNodes].some(seen)) {
+        observer.disconnect();
+        requestAnimationFrame(() => { window.contentAt = performance.now(); });
+        return;
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+const MEASURED = `(() => {
+  const resources = performance.getEntriesByType('resource');
+  const scripts = resources.filter((e) => e.initiatorType === 'script');
+  const home = resources.find((e) => e.name.includes('/jeecg-boot/api/index/index'));
+  return {
+    content: window.contentAt,
+    request: home ? home.startTime : NaN,
+    answer: home ? home.responseEnd : NaN,
+    transferred: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+    decoded: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+  };
+})()`;
+
+async function load(browser: Browser, url: string, text: string): Promise<Load> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    await page.addInitScript({ content: watchFor(text) });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof (window as unknown as { contentAt?: number }).contentAt === 'number', null, { timeout: 60_000, polling: 50 });
+    // What the start-up does right after the first content counts too.
+    await page.waitForTimeout(500);
+    const measured = (await page.evaluate(MEASURED)) as Pick<Load, 'content' | 'request' | 'answer' | 'transferred' | 'decoded'>;
+    const metrics = async () => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(list.map((m) => [m.name, m.value]));
+    };
+    const { ScriptDuration } = await metrics();
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { JSHeapUsedSize } = await metrics();
+    return { ...measured, scriptCpu: ScriptDuration, heap: JSHeapUsedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const builds = webBuilds();
+  const [app, bare] = await Promise.all([startService({ webRoot: builds.app }), startService({ webRoot: builds.bare })]);
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const home = (await (await fetch(`${app.url}/jeecg-boot/api/index/index`)).json()) as { result: { new_course_list: { name: string }[] } };
+    const name = home.result.new_course_list[0].name;
+    // One load of each first, so the browser's own start-up is not in the first figures.
+    await load(browser, bare.url, name);
+    await load(browser, app.url, name);
+    const runs = { bare: [] as Load[], app: [] as Load[] };
+    for (let i = 0; i < LOADS; i++) {
+      runs.bare.push(await load(browser, bare.url, name));
+      runs.app.push(await load(browser, app.url, name));
+    }
+
+    const figures: [string, keyof Load, (v: number) => string, number?][] = [
+      ['time to home content', 'content', seconds, TARGETS.time],
+      ['  home request sent at', 'request', seconds],
+      ['  its answer in at', 'answer', seconds],
+      ['JS transferred (compressed)', 'transferred', kib, TARGETS.transferred],
+      ['JS decoded', 'decoded', kib],
+      ['script CPU time', 'scriptCpu', (v) => seconds(v * 1000)],
+      ['JS heap after GC', 'heap', mib],
+    ];
+    const rows = figures.map(([label, key, show, target]) => {
+      const b = runs.bare.map((r) => r[key]);
+      const a = runs.app.map((r) => r[key]);
+      const ratio = median(a) / median(b);
+      const pairs = a.map((v, i) => v / b[i]);
+      const verdict = target === undefined ? '' : `<= ${target}x ${ratio <= target ? 'met' : 'MISSED'}`;
+      return [
+        label,
+        `${show(median(b))} (${show(quantile(b, 0.25))}–${show(quantile(b, 0.75))})`,
+        `${show(median(a))} (${show(quantile(a, 0.25))}–${show(quantile(a, 0.75))})`,
+        `${ratio.toFixed(2)}x`,
+        `${quantile(pairs, 0.25).toFixed(2)}–${quantile(pairs, 0.75).toFixed(2)}x`,
+        verdict,
+      ];
+    });
+    console.log(`\nCold start, Chromium as a phone (390x844), CPU ${CPU_SLOWDOWN}x slower, ${LOADS} alternating loads each, medians (quartiles)\n`);
+    console.log(table(['figure', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], rows));
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), bare.stop()]);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

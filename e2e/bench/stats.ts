@@ -1,0 +1,23 @@
+/** Medians, quartiles and the tables the benches print. */
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+export const median = (values: number[]) => quantile(values, 0.5);
+
+/** A markdown table with right-aligned figures. */
+export function table(head: string[], rows: (string | number)[][]): string {
+  const cells = [head, ...rows.map((row) => row.map(String))];
+  const widths = head.map((_, i) => Math.max(...cells.map((row) => (row[i] ?? '').length)));
+  const line = (row: string[]) => `| ${row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' | ')} |`;
+  return [line(cells[0]), `|${widths.map((w, i) => (i === 0 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...cells.slice(1).map(line)].join('\n');
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
