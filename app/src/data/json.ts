@@ -92,12 +92,23 @@ export function parseJson(text: string): JsonValue {
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }
-  if (value !== null && typeof value === 'object') {
-    // From here on the text is known to be well-formed JSON.
-    const found = lockstepMarks(text, value) ?? scannedMarks(text, value);
-    for (let i = 0; i < found.containers.length; i++) decimalKeys.set(found.containers[i], found.marks[i]);
-  }
+  markDecimals(text, value);
   return value;
+}
+
+/**
+ * Marks the integral numbers written as decimals in `value`, the tree that JSON.parse built
+ * from `text`: the second half of `parseJson`, for a reader that called JSON.parse itself.
+ */
+export function markDecimals(text: string, value: JsonValue): void {
+  if (value === null || typeof value !== 'object') return;
+  // From here on the text is known to be well-formed JSON.
+  const found = lockstepMarks(text, value) ?? scannedMarks(text, value);
+  setMarks(found);
+}
+
+function setMarks(found: FoundMarks): void {
+  for (let i = 0; i < found.containers.length; i++) decimalKeys.set(found.containers[i], found.marks[i]);
 }
 
 const QUOTE = 34;
@@ -120,7 +131,7 @@ const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 
 // Nesting the lockstep walk follows by recursion; deeper text goes to the scan, which keeps its own stack.
-const MAX_WALK_DEPTH = 200;
+export const MAX_WALK_DEPTH = 200;
 
 function isDigit(c: number): boolean {
   return c >= ZERO && c <= NINE;
@@ -160,21 +171,41 @@ function lockstepMarks(text: string, root: JsonContainer): FoundMarks | null {
   return end === text.length ? walk : null;
 }
 
-function inheritsEnumerableKeys(): boolean {
+/** True when plain objects inherit an enumerable key, which for-in would list among a tree's own. */
+export function inheritsEnumerableKeys(): boolean {
   for (const key in {}) return key !== undefined;
   return false;
 }
 
-class LockstepWalk implements FoundMarks {
+/**
+ * The walk of a tree and its text side by side. Readers that follow a tree of their own
+ * making (the record decoder) extend it and use its steps.
+ */
+export class LockstepWalk implements FoundMarks {
   readonly containers: JsonContainer[] = [];
   readonly marks: Marks[] = [];
   /** Whether the number just read has a fraction part or an exponent. */
-  private decimal = false;
+  protected decimal = false;
   /** The first backslash at or after the walk's position, or the text's length; backslashes stand only in strings. */
-  private nextBackslash: number;
+  protected nextBackslash: number;
+  /** Off while the walk passes values whose marks nobody will read. */
+  protected recording = true;
 
-  constructor(private readonly text: string) {
+  constructor(protected readonly text: string) {
     this.nextBackslash = this.backslashFrom(0);
+  }
+
+  /** Sets the marks found, once the whole walk has succeeded. */
+  commit(): void {
+    setMarks(this);
+  }
+
+  /** Like `value`, for a value whose marks are not wanted. */
+  skip(v: JsonValue, pos: number, depth: number): number {
+    this.recording = false;
+    pos = this.value(v, pos, depth);
+    this.recording = true;
+    return pos;
   }
 
   /** pos at a value or the space before it; gives the position after the value, or -1 when text and tree part. */
@@ -245,25 +276,26 @@ class LockstepWalk implements FoundMarks {
   }
 
   /** Gives the position after `char`, spaces before it skipped, or -1 when another character stands there. */
-  private expect(pos: number, char: number): number {
+  protected expect(pos: number, char: number): number {
     const text = this.text;
     if (text.charCodeAt(pos) === char) return pos + 1;
     pos = this.skipSpace(pos);
     return text.charCodeAt(pos) === char ? pos + 1 : -1;
   }
 
-  private skipSpace(pos: number): number {
+  protected skipSpace(pos: number): number {
     while (isSpace(this.text.charCodeAt(pos))) pos++;
     return pos;
   }
 
   private found(container: JsonContainer, marks: Marks): void {
+    if (!this.recording) return;
     this.containers.push(container);
     this.marks.push(marks);
   }
 
   /** pos at an opening quote; gives the position after the closing one, -1 when a plain string is not `length` long. */
-  private string(pos: number, length: number): number {
+  protected string(pos: number, length: number): number {
     let quote = this.text.indexOf('"', pos + 1);
     if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
     else if (quote !== pos + 1 + length) return -1;
@@ -274,14 +306,14 @@ class LockstepWalk implements FoundMarks {
    * A string with escapes, whose length tells nothing: from its first quote, the closing
    * one, the first after an even run of backslashes.
    */
-  private escapedEnd(firstQuote: number): number {
+  protected escapedEnd(firstQuote: number): number {
     const end = closingQuote(this.text, firstQuote);
     this.nextBackslash = this.backslashFrom(end);
     return end;
   }
 
   /** pos at a number's first character c; notes in `decimal` whether it has a fraction part or an exponent. */
-  private number(pos: number, c: number): number {
+  protected number(pos: number, c: number): number {
     const text = this.text;
     if (c === MINUS) c = text.charCodeAt(++pos);
     if (!isDigit(c)) return -1;
