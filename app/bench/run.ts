@@ -10,7 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { indexAnswer, loginAnswer, searchAnswer } from './fixtures';
+import { commentAnswer, indexAnswer, loginAnswer, searchAnswer } from './fixtures';
+import { CommentResponse } from '../src/data/course_detail/comment/commentResponse';
 import { ResponseModel } from '../src/data/find_course/responseModel';
 import { IndexModel } from '../src/data/index/indexModel';
 import { JsonValue, parseJson, stringifyJson } from '../src/data/json';
@@ -19,6 +20,8 @@ import { decodeRecord, RecordClass } from '../src/data/record';
 
 /** parseJson may take at most this many times the time of JSON.parse on the same text. */
 const PARSE_TARGET = 2;
+/** So may decodeRecord, reading the text and building the record. */
+const DECODE_TARGET = 2;
 const ROUNDS = 31;
 const ROUND_MS = 8;
 const WARM_UP_MS = 150;
@@ -125,8 +128,10 @@ function benchParse(): void {
 function benchDecode(): void {
   const records: [string, RecordClass<unknown>, string][] = [
     ['LoginResult, login answer', LoginResult, loginAnswer()],
-    ['IndexModel, 2 x 100 courses', IndexModel, indexAnswer(100, 'integral')],
-    ['ResponseModel, 200 courses', ResponseModel, searchAnswer(200, 'integral')],
+    ['CommentResponse, page of 10 comments', CommentResponse, commentAnswer(10)],
+    ['IndexModel, home, 2 x 100 courses', IndexModel, indexAnswer(100, 'integral')],
+    ['ResponseModel, search, 200 courses', ResponseModel, searchAnswer(200, 'integral')],
+    ['ResponseModel, search, 2000 courses', ResponseModel, searchAnswer(2000, 'integral')],
   ];
   const rows = records.map(([label, cls, raw]) => {
     const text = asReceived(raw);
@@ -134,17 +139,17 @@ function benchDecode(): void {
       decodeRecord(cls, text);
     } catch (e) {
       process.exitCode = 1;
-      return [label, kilobytes(text), '', '', `fails: ${e instanceof Error ? e.message : String(e)}`];
+      return [label, kilobytes(text), '', '', `fails: ${e instanceof Error ? e.message : String(e)}`, ''];
     }
     const { base, other, ratio } = compare(
       () => JSON.parse(text),
       () => decodeRecord(cls, text),
     );
-    return [label, kilobytes(text), micros(base), micros(other), `${ratio.toFixed(2)}x`];
+    return [label, kilobytes(text), micros(base), micros(other), `${ratio.toFixed(2)}x`, ratio <= DECODE_TARGET ? 'ok' : 'over'];
   });
   table(
-    'decodeRecord (parse and build the record) against JSON.parse',
-    ['record', 'size', 'JSON.parse', 'decodeRecord', 'ratio'],
+    `decodeRecord (read the answer and build its record) against JSON.parse (target: at most ${DECODE_TARGET.toFixed(1)}x)`,
+    ['record', 'size', 'JSON.parse', 'decodeRecord', 'ratio', ''],
     rows,
   );
 }

@@ -291,9 +291,24 @@ class Decoder {
     return this.nestedDecoders;
   }
 
+  get prototype(): object {
+    return this.cls.prototype as object;
+  }
+
   /** An instance of the class whose fields the caller sets, in table order. */
   create(): Fields {
     return new (this.cls as unknown as Built)(DECODING);
+  }
+
+  /** A new instance with the fields of an object already checked, absent ones null. */
+  copy(object: JsonObject): Fields {
+    const record = this.create();
+    const { keys, inherited } = this;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      record[key] = (inherited[i] && !Object.prototype.hasOwnProperty.call(object, key) ? undefined : object[key]) ?? null;
+    }
+    return record;
   }
 
   /** Decodes a marked tree field by field; throws a DecodeError that names the failing key path. */
@@ -399,6 +414,8 @@ export function decodeRecord<T>(cls: RecordClass<T>, text: string): T {
   if (decoder !== null && !decoder.custom && isJsonObject(value) && !inheritsEnumerableKeys()) {
     const record = new AnswerWalk(text).answer(decoder, value);
     if (record !== null) return record as T;
+    // The walk may have turned parts of that tree into records already: the careful decoding reads a fresh one.
+    value = JSON.parse(text) as JsonValue;
   }
   markDecimals(text, value);
   return cls.fromJsonMap(value) as T;
@@ -424,9 +441,11 @@ function isSpace(c: number): boolean {
 /**
  * Reads an answer into its record in one walk of the tree and the text together: each
  * field is checked against its kind where it stands, the decimal form of its number read
- * off the text, and the record is built as the walk goes. It gives up (null) wherever it
- * cannot vouch for the outcome, and the careful decoding takes over: so it never needs
- * to say why.
+ * off the text. A JSON object whose keys are the record's fields in table order, as the
+ * service writes them, becomes the record itself: it only takes the record's prototype.
+ * Any other object (keys missing, extra or in another order) is copied into a new
+ * instance, fields in table order. The walk gives up (null) wherever it cannot vouch for
+ * the outcome, and the careful decoding takes over: so it never needs to say why.
  */
 class AnswerWalk extends LockstepWalk {
   /** Where the record or list just read ends in the text. */
@@ -449,11 +468,11 @@ class AnswerWalk extends LockstepWalk {
     let c = text.charCodeAt(pos);
     if (c !== OPEN_BRACE && text.charCodeAt((pos = this.skipSpace(pos))) !== OPEN_BRACE) return null;
     pos++;
-    const record = decoder.create();
     const { keys, codes } = decoder;
     const count = keys.length;
-    // Fields before `next` are set on the record: the walk keeps the table's order whatever the text's.
+    // The table index the next key most likely has; `inOrder` while every key so far had it.
     let next = 0;
+    let inOrder = true;
     let required = 0;
     let first = true;
     let decimalAny: string[] | null = null;
@@ -476,14 +495,14 @@ class AnswerWalk extends LockstepWalk {
       let i: number;
       if (next < count && keys[next] === key) i = next++;
       else {
+        inOrder = false;
         const found = decoder.index.get(key);
         if (found === undefined) {
           if ((pos = this.skip(v, pos, depth + 1)) < 0) return null;
           continue;
         }
         i = found;
-        while (next < i) record[keys[next++]] = null;
-        if (next === i) next++;
+        next = found + 1;
       }
       switch (codes[i]) {
         case STRING:
@@ -491,80 +510,75 @@ class AnswerWalk extends LockstepWalk {
             if (c !== QUOTE || (pos = this.string(pos, v.length)) < 0) return null;
           } else if (v === null && c === LOWER_N) pos += 4;
           else return null;
-          record[key] = v;
           break;
         case INT:
           if (typeof v === 'number') {
             if ((pos = this.number(pos, c)) < 0 || this.decimal || !Number.isInteger(v)) return null;
           } else if (v === null && c === LOWER_N) pos += 4;
           else return null;
-          record[key] = v;
           break;
         case DOUBLE:
           if (typeof v === 'number') {
             if ((pos = this.number(pos, c)) < 0 || (!this.decimal && Number.isInteger(v))) return null;
           } else if (v === null && c === LOWER_N) pos += 4;
           else return null;
-          record[key] = v;
           break;
         case BOOL:
           if (v === true && c === LOWER_T) pos += 4;
           else if (v === false && c === LOWER_F) pos += 5;
           else if (v === null && c === LOWER_N) pos += 4;
           else return null;
-          record[key] = v;
           break;
         case ANY:
           if ((pos = this.value(v, pos, depth + 1)) < 0) return null;
           if (typeof v === 'number' && this.decimal && Number.isInteger(v)) (decimalAny ??= []).push(key);
-          record[key] = v;
           break;
         case RECORD: {
           const nested = decoder.nested[i];
           if (nested === null || !isJsonObject(v)) return null;
           const value = this.record(nested, v, pos, depth + 1);
           if (value === null) return null;
+          if (value !== v) object[key] = value as JsonObject;
           pos = this.end;
           required++;
-          record[key] = value;
           break;
         }
         case LIST: {
           const nested = decoder.nested[i];
-          if (nested === null || !Array.isArray(v) || c !== OPEN_BRACKET) return null;
-          const list = this.list(nested, v, pos + 1, depth + 1);
-          if (list === null) return null;
+          if (nested === null || !Array.isArray(v) || c !== OPEN_BRACKET || !this.list(nested, v, pos + 1, depth + 1)) return null;
           pos = this.end;
           required++;
-          record[key] = list;
           break;
         }
         default:
           return null;
       }
     }
-    while (next < count) record[keys[next++]] = null;
     if (required !== decoder.required) return null;
     if (text.charCodeAt(pos) !== CLOSE_BRACE && text.charCodeAt((pos = this.skipSpace(pos))) !== CLOSE_BRACE) return null;
     this.end = pos + 1;
+    let record: Fields;
+    if (inOrder && next === count) {
+      Object.setPrototypeOf(object, decoder.prototype);
+      record = object;
+    } else record = decoder.copy(object);
     if (decimalAny !== null) for (const key of decimalAny) markDecimal(record as JsonObject, key);
     return record;
   }
 
-  /** pos after the opening bracket. */
-  private list(decoder: Decoder, array: JsonValue[], pos: number, depth: number): Fields[] | null {
-    const list: Fields[] = [];
+  /** pos after the opening bracket; each element becomes its record in place. */
+  private list(decoder: Decoder, array: JsonValue[], pos: number, depth: number): boolean {
     for (let i = 0; i < array.length; i++) {
-      if (i > 0 && (pos = this.expect(pos, COMMA)) < 0) return null;
+      if (i > 0 && (pos = this.expect(pos, COMMA)) < 0) return false;
       const item = array[i];
-      if (!isJsonObject(item)) return null;
+      if (!isJsonObject(item)) return false;
       const record = this.record(decoder, item, pos, depth);
-      if (record === null) return null;
+      if (record === null) return false;
+      if (record !== item) array[i] = record as JsonObject;
       pos = this.end;
-      list.push(record);
     }
-    if ((pos = this.expect(pos, CLOSE_BRACKET)) < 0) return null;
+    if ((pos = this.expect(pos, CLOSE_BRACKET)) < 0) return false;
     this.end = pos;
-    return list;
+    return true;
   }
 }
