@@ -68,6 +68,9 @@ describe('decodeRecord on answers as they come', () => {
     ['a nested record left out', `{"parts":[${part}]}`],
     ['a list element that is no object', `{"parts":[${part},[]],"main":{}}`],
     ['a top level that is no object', `[${kit}]`],
+    // Read as Infinity, which counts as a decimal: no int, but a double.
+    ['integers too long for a double, written compactly', `{"parts":[],"main":{"name":"a","size":1${'0'.repeat(400)},"weight":1.0,"spare":true,"note":1}}`],
+    ['an integer too long for a double in a double field', `{"parts":[],"main":{"name":"a","size":1,"weight":1${'0'.repeat(400)},"spare":true,"note":1}}`],
   ])('reads %s as the reference decoding does', (_label, text) => {
     const [walked, reference] = bothWays(Kit, text);
     expect(walked).toEqual(reference);
@@ -77,6 +80,11 @@ describe('decodeRecord on answers as they come', () => {
     ['{"parts":[],"main":{},"count":3,"count":3.0}', 'count: expected int, got decimal 3.0'],
     ['{"parts":[],"main":{},"price":1.0,"price":1}', 'price: expected double, got integer 1'],
     [`{"parts":[${part},${part.replace('1.0', '1')}],"main":{}}`, 'parts[1].weight: expected double, got integer 1'],
+    // Written compactly in table order: read off the text without a walk.
+    ['{"parts":[{"name":"a","size":1,"weight":1,"spare":true,"note":1}],"main":{}}', 'parts[0].weight: expected double, got integer 1'],
+    ['{"parts":[],"main":{"name":"a","size":1.0,"weight":1.0,"spare":true,"note":1}}', 'main.size: expected int, got decimal 1.0'],
+    ['{"parts":[],"main":{"name":1,"size":1,"weight":1.0,"spare":true,"note":1}}', 'main.name: expected string, got integer 1'],
+    ['{"parts":[],"main":{"name":"a","size":1,"weight":1.0,"spare":"true","note":1}}', 'main.spare: expected bool, got string "true"'],
   ])('refuses %s where the reference does', (text, message) => {
     expect(() => decodeRecord(Kit, text)).toThrow(message);
   });
@@ -107,8 +115,9 @@ describe('decodeRecord on generated answers', () => {
   // For each kind: values it takes, then values it refuses.
   const VALUES: Record<Kind, [string[], string[]]> = {
     string: [['"扳手"', '""', '"a\\"b"', '"\\u4e2d, 1.0"', '"\\\\"', 'null', '"]},{\\""'], ['7', '7.0', 'true', '[]']],
-    int: [['3', '-12', '0', 'null', '12345678901234567890'], ['3.0', '1e2', '3.5', '"3"']],
-    double: [['99.0', '9.9e1', '49.9', '-0.0', 'null', '1E2'], ['99', '0', '"1.0"', 'false']],
+    // Digits past what a double holds read as Infinity, which counts as a decimal.
+    int: [['3', '-12', '0', 'null', '12345678901234567890'], ['3.0', '1e2', '3.5', '"3"', `1${'0'.repeat(400)}`]],
+    double: [['99.0', '9.9e1', '49.9', '-0.0', 'null', '1E2', `1${'0'.repeat(400)}`], ['99', '0', '"1.0"', 'false']],
     bool: [['true', 'false', 'null'], ['1', '"true"']],
     any: [['12', '12.0', '[1,2.0,"三"]', '{"k":3.0,"n":[]}', 'null', '"x"', '{"name":1,"size":2.0}'], []],
   };
@@ -124,13 +133,15 @@ describe('decodeRecord on generated answers', () => {
 
   function build(next: (n: number) => number): string {
     const rarely = (n: number) => next(n) === 0;
-    const gap = () => (rarely(6) ? [' ', '\n', '\t ', '\r\n'][next(4)] : '');
     const value = (kind: Kind) => {
       const [takes, refuses] = VALUES[kind];
-      return refuses.length > 0 && rarely(25) ? refuses[next(refuses.length)] : takes[next(takes.length)];
+      return refuses.length > 0 && rarely(15) ? refuses[next(refuses.length)] : takes[next(takes.length)];
     };
+    // Most objects come written compactly, as the service writes them; some laid out, some out of order or with keys left out or repeated.
     const object = (members: [string, string][]): string => {
-      let list = members.filter(() => !rarely(8));
+      const spaced = rarely(4);
+      const gap = () => (spaced && !rarely(3) ? [' ', '\n', '\t ', '\r\n'][next(4)] : '');
+      let list = members.filter(() => !rarely(12));
       if (rarely(4)) list = list.map((m) => [next(1000), m] as const).sort((a, b) => a[0] - b[0]).map(([, m]) => m);
       if (rarely(4)) list.splice(next(list.length + 1), 0, [OTHER_KEYS[next(OTHER_KEYS.length)], OTHER_VALUES[next(OTHER_VALUES.length)]]);
       if (list.length > 0 && rarely(6)) {
@@ -145,7 +156,8 @@ describe('decodeRecord on generated answers', () => {
     const part = () => object(PART.map(([key, kind]) => [key, value(kind)]));
     const parts = () => {
       if (rarely(30)) return ['null', '{}', '[1]', '[null]', '"[]"'][next(5)];
-      return `[${gap()}${Array.from({ length: next(4) }, part).join(`${gap()},${gap()}`)}${gap()}]`;
+      const gap = rarely(4) ? '\n ' : '';
+      return `[${gap}${Array.from({ length: next(4) }, part).join(`${gap},${gap}`)}${gap}]`;
     };
     const main = () => (rarely(30) ? ['null', '[]', '1'][next(3)] : part());
     return object([

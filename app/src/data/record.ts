@@ -263,6 +263,12 @@ class Decoder {
   readonly inherited: boolean[];
   /** The class's `fromJsonMap` is its own, so the class decodes itself. */
   readonly custom: boolean;
+  /**
+   * For a record of plain fields only: the text of such an object written compactly,
+   * every field in table order, each number in its kind's form. An object the text of
+   * which matches it needs no walk: the text vouches for every field.
+   */
+  readonly compact: RegExp | null;
   /** For record and list fields, the decoder of the nested class (null when it has none); found on first use. */
   private nestedDecoders: (Decoder | null)[] | null = null;
 
@@ -279,6 +285,7 @@ class Decoder {
     this.anyKeys = this.keys.filter((_, i) => this.codes[i] === ANY);
     this.inherited = this.keys.map((key) => key in Object.prototype);
     this.custom = cls.fromJsonMap !== (base as RecordClass<unknown>).fromJsonMap;
+    this.compact = compactPattern(this.keys, this.codes);
   }
 
   get nested(): (Decoder | null)[] {
@@ -376,6 +383,34 @@ class Decoder {
   }
 }
 
+// Tokens of the compact form: a string (escapes passed whole, so it ends at its closing
+// quote), an integer of up to 15 digits (exactly a safe integer, so JSON.parse gives it as
+// written), a number with a fraction part or an exponent.
+const STRING_TOKEN = '"[^"\\\\]*(?:\\\\.[^"\\\\]*)*"';
+const INT_TOKEN = '-?\\d{1,15}';
+const DOUBLE_TOKEN = '-?\\d+(?:\\.\\d+(?:[eE][+-]?\\d+)?|[eE][+-]?\\d+)';
+// What a field of each kind may hold in the compact form; an "any" field only what needs no decimal mark.
+const COMPACT_VALUES: Record<number, string> = {
+  [STRING]: `(?:${STRING_TOKEN}|null)`,
+  [INT]: `(?:${INT_TOKEN}|null)`,
+  [DOUBLE]: `(?:${DOUBLE_TOKEN}|null)`,
+  [BOOL]: '(?:true|false|null)',
+  [ANY]: `(?:${STRING_TOKEN}|${INT_TOKEN}|true|false|null)`,
+};
+
+function compactPattern(keys: string[], codes: number[]): RegExp | null {
+  if (keys.length === 0) return null;
+  const members: string[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const value = COMPACT_VALUES[codes[i]];
+    const key = keys[i];
+    // A key the text might write otherwise, or that a JavaScript object lists out of order, is left to the walk.
+    if (value === undefined || JSON.stringify(key) !== `"${key}"` || /^[0-9]/.test(key)) return null;
+    members.push(`"${key.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')}":${value}`);
+  }
+  return new RegExp(`\\{${members.join(',')}\\}`, 'y');
+}
+
 /**
  * The base class of a record: `class User extends defineRecord('User', {id: F.string})`.
  * Field names are the JSON keys. Record classes add no state of their own: a decoder
@@ -467,6 +502,16 @@ class AnswerWalk extends LockstepWalk {
     if (depth >= MAX_WALK_DEPTH) return null;
     let c = text.charCodeAt(pos);
     if (c !== OPEN_BRACE && text.charCodeAt((pos = this.skipSpace(pos))) !== OPEN_BRACE) return null;
+    const compact = decoder.compact;
+    if (compact !== null) {
+      // The tree's object then has exactly the record's keys in table order, each value of its kind.
+      compact.lastIndex = pos;
+      if (compact.test(text)) {
+        this.end = compact.lastIndex;
+        Object.setPrototypeOf(object, decoder.prototype);
+        return object;
+      }
+    }
     pos++;
     const { keys, codes } = decoder;
     const count = keys.length;
