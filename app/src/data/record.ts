@@ -14,12 +14,15 @@
  *
  * Every record class gets one decoder, built from its field table the first time it is
  * decoded. Reading an answer (`decodeRecord`) is the step every screen load goes through,
- * so the decoder reads the answer in one pass: JSON.parse builds the tree, and the decoder
- * walks the tree and the text side by side, checking each field against its kind as it
- * builds the record, without marking the tree first or building a table of values. Where
- * that walk cannot vouch for the answer (a value of the wrong kind, a repeated or
- * integer-like key, deep nesting), the tree is marked and decoded field by field, which
- * gives the same record or the error that names the failing key path.
+ * so it reads the answer in one pass: JSON.parse builds the tree, and the decoder walks
+ * the tree and the text side by side, checking each field against its kind as it goes.
+ * The tree's objects become the records where their keys are the record's fields in table
+ * order (they take the record's prototype), so a typical answer is built only once. An
+ * object of plain fields written compactly, as the service writes its list items, is
+ * checked by one pattern of its record class instead of the walk. Where the walk cannot
+ * vouch for the answer (a value of the wrong kind, a repeated or integer-like key, deep
+ * nesting), a fresh tree is marked and decoded field by field, which gives the same record
+ * or the error that names the failing key path.
  */
 import {
   copyDecimalMarks,
