@@ -44,6 +44,8 @@ function bothWays(cls: RecordClass<RecordInstance>, text: string): [unknown, unk
 }
 
 const part = '{"name":"扳手","size":3,"weight":1.0,"spare":false,"note":12.0}';
+// A part the compact pattern reads: every field in table order, no decimal in the "any" field.
+const compact = '{"name":"a","size":1,"weight":1.0,"spare":true,"note":1}';
 const kit = `{"title":"工具包","parts":[${part},${part}],"main":${part},"count":2,"price":99.0,"extra":[1,2.0,{"p":5.0}]}`;
 
 describe('decodeRecord on answers as they come', () => {
@@ -61,6 +63,8 @@ describe('decodeRecord on answers as they come', () => {
     ['a repeated key, its last copy a longer string', '{"parts":[],"main":{"name":"a","name":"a\\",\\"size\\":2.0"},"count":1}'],
     ['a repeated key, its last copy a decimal in an "any" field', '{"parts":[],"main":{"note":12,"note":12.0}}'],
     ['a repeated list, the last one empty', `{"parts":[${part},5],"main":{},"parts":[]}`],
+    ['a repeated record, the first copy compact and sound, the last one not', `{"parts":[],"main":${compact},"main":{"name":1}}`],
+    ['a repeated list, the first copy compact and sound, the last one not', `{"parts":[${compact}],"main":{},"parts":[{"size":1.0}]}`],
     ['a fault in a later list element', `{"parts":[${part},${part.replace('3', '3.5')}],"main":{}}`],
     ['a fault after the lists were read', `{"parts":[${part}],"main":${part},"count":"2"}`],
     // Keys of the same lengths in another order: a record copied out of that element must not mislead what follows.
