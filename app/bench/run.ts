@@ -184,8 +184,8 @@ function collector(): (() => void) | null {
 // Collected before each figure, so that one figure's garbage does not weigh on the next.
 const gc = collector();
 
-// Trees the heap figures hold while the heap is read.
-const kept: JsonValue[] = [];
+// Trees and records the heap figures hold while the heap is read.
+const kept: unknown[] = [];
 
 function benchHeap(): void {
   const text = asReceived(searchAnswer(5000, 'integral'));
@@ -193,7 +193,7 @@ function benchHeap(): void {
     if (gc) for (let i = 0; i < 3; i++) gc();
     return process.memoryUsage().heapUsed;
   };
-  const held = (parse: (t: string) => JsonValue) => {
+  const held = (parse: (t: string) => unknown) => {
     const before = settle();
     kept.push(parse(text));
     const after = settle();
@@ -205,20 +205,24 @@ function benchHeap(): void {
   const first = held(parseJson);
   const natives: number[] = [];
   const ours: number[] = [];
+  const records: number[] = [];
   for (let i = 0; i < 5; i++) {
     natives.push(held((t) => JSON.parse(t) as JsonValue));
     ours.push(held(parseJson));
+    records.push(held((t) => decodeRecord(ResponseModel, t)));
   }
   const native = median(natives);
   const later = median(ours);
+  const record = median(records);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   table(
-    `Heap held by the tree of one large answer (search, 5000 courses, ${kilobytes(text)})${gc ? '' : ' - no gc available, figures are rough'}`,
+    `Heap held by the tree or record of one large answer (search, 5000 courses, ${kilobytes(text)})${gc ? '' : ' - no gc available, figures are rough'}`,
     ['reader', 'heap held', 'over JSON.parse'],
     [
       ['JSON.parse', mb(native), ''],
       ['parseJson, first answer (tree, marks, mark table)', mb(first), mb(first - native)],
       ['parseJson, later answers (tree and marks)', mb(later), mb(later - native)],
+      ['decodeRecord, the answer\'s record (ResponseModel)', mb(record), mb(record - native)],
     ],
   );
 }
