@@ -13,7 +13,9 @@
  * Every answer of the service goes through `parseJson`, so it is built for speed:
  * JSON.parse builds the tree, then one walk goes through the tree and the text
  * together, token by token, and notes the numbers written with a fraction part or an
- * exponent. Where the tree's order may differ from the text's (a repeated key,
+ * exponent. The rows of a list mostly share one shape: once a row of scalars is walked, the
+ * rows after it are matched by one pattern of that row's keys and number forms, and only
+ * a row that does not match is walked. Where the tree's order may differ from the text's (a repeated key,
  * integer-like keys) or the nesting is very deep, a slower scan that follows the
  * text alone takes over.
  */
@@ -226,12 +228,29 @@ export class LockstepWalk implements FoundMarks {
   // The text is most often compact: each check looks for the expected character first, for spaces only then.
 
   private array(array: JsonValue[], pos: number, depth: number): number {
+    const text = this.text;
     let marks: Marks | undefined;
+    // Rows of one shape, as lists of records come: once a row is walked, the rows after it are matched by its pattern.
+    let row: RowShape | null = null;
+    let learnt = 0;
     for (let i = 0; i < array.length; i++) {
       if (i > 0 && (pos = this.expect(pos, COMMA)) < 0) return -1;
       const v = array[i];
+      if (row !== null) {
+        row.pattern.lastIndex = pos;
+        if (row.pattern.test(text)) {
+          pos = row.pattern.lastIndex;
+          if (row.marked.length > 0) this.found(v as JsonObject, row.marks());
+          continue;
+        }
+      }
       if ((pos = this.value(v, pos, depth)) < 0) return -1;
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
+      else if (learnt < MAX_ROW_SHAPES && array.length - i > MIN_ROWS && isPlainRow(v)) {
+        const last = this.containers.length - 1;
+        row = rowShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined);
+        learnt++;
+      }
     }
     if (marks !== undefined) this.found(array, marks);
     return this.expect(pos, CLOSE_BRACKET);
@@ -339,6 +358,70 @@ export class LockstepWalk implements FoundMarks {
     const backslash = this.text.indexOf('\\', pos);
     return backslash < 0 ? this.text.length : backslash;
   }
+}
+
+// Rows that must follow for a row's pattern to pay, and patterns an array may learn.
+const MIN_ROWS = 4;
+const MAX_ROW_SHAPES = 3;
+
+/**
+ * Tokens of a row written compactly. A string ends at its closing quote (escapes are
+ * passed whole). A value that needs no mark: a string, null, true, false, an integer of up
+ * to 15 digits (a safe integer, as written), or a decimal with a nonzero digit after the
+ * point and at most 15 significant digits (so its value cannot round to an integer). An
+ * integral decimal of up to 15 digits, which is marked.
+ */
+const ROW_STRING = '"[^"\\\\]*(?:\\\\.[^"\\\\]*)*"';
+const ROW_UNMARKED = `(?:${ROW_STRING}|null|true|false|-?\\d{1,15}|-?\\d{1,7}\\.\\d{0,7}[1-9]0{0,7})`;
+const ROW_MARKED = '-?\\d{1,15}\\.0{1,15}';
+
+/** The pattern of a row's text and the keys of its integral decimals. */
+interface RowShape {
+  readonly pattern: RegExp;
+  readonly marked: readonly string[];
+  /** Marks for one more row of this shape (a row's own, since marks may grow later). */
+  marks(): Marks;
+}
+
+/** An object of scalars only, whose keys the text writes as they are, in the tree's order. */
+function isPlainRow(v: JsonValue): v is JsonObject {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  let any = false;
+  for (const key in v) {
+    const value = v[key];
+    if (value !== null && typeof value === 'object') return false;
+    const k = key.charCodeAt(0);
+    if ((k >= ZERO && k <= NINE) || JSON.stringify(key) !== `"${key}"`) return false;
+    any = true;
+  }
+  return any;
+}
+
+const MAX_CACHED_ROW_PATTERNS = 64;
+const rowPatterns = new Map<string, RegExp>();
+
+/** The shape of a row just walked, given its marks: a row of the same shape matches the pattern only with the same marks. */
+function rowShape(row: JsonObject, marks: Marks | undefined): RowShape {
+  const marked: string[] = [];
+  const members: string[] = [];
+  for (const key in row) {
+    const isMarked = hasMark(marks, key);
+    if (isMarked) marked.push(key);
+    members.push(`"${key.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')}":${isMarked ? ROW_MARKED : ROW_UNMARKED}`);
+  }
+  const source = `\\{${members.join(',')}\\}`;
+  let pattern = rowPatterns.get(source);
+  if (pattern === undefined) {
+    // A few shapes recur answer after answer; an answer of ever new shapes must not grow the cache without end.
+    if (rowPatterns.size >= MAX_CACHED_ROW_PATTERNS) rowPatterns.clear();
+    pattern = new RegExp(source, 'y');
+    rowPatterns.set(source, pattern);
+  }
+  return {
+    pattern,
+    marked,
+    marks: () => (marked.length === 1 ? marked[0] : new Set(marked)),
+  };
 }
 
 /** From the first quote after an opening one: the closing quote, the first after an even run of backslashes. */

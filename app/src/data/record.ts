@@ -378,7 +378,9 @@ class Decoder {
 
   private nestedRecord(i: number, map: JsonObject, path: string): unknown {
     const nested = this.nested[i];
-    return nested !== null ? nested.fromTree(map, path) : (this.kinds[i].of as () => RecordClass<unknown>)().fromJsonMap(map, path);
+    return nested !== null
+      ? nested.fromTree(map, path)
+      : (this.kinds[i].of as () => RecordClass<unknown>)().fromJsonMap(map, path);
   }
 
   private nestedName(i: number): string {
@@ -593,7 +595,8 @@ class AnswerWalk extends LockstepWalk {
         }
         case LIST: {
           const nested = decoder.nested[i];
-          if (nested === null || !Array.isArray(v) || c !== OPEN_BRACKET || !this.list(nested, v, pos + 1, depth + 1)) return null;
+          if (nested === null || !Array.isArray(v) || c !== OPEN_BRACKET || !this.list(nested, v, pos + 1, depth + 1))
+            return null;
           pos = this.end;
           required++;
           break;
