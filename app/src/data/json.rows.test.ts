@@ -38,7 +38,7 @@ function rows(next: (n: number) => number): string[] {
   const keys = ['id', 'price', 'original_price', 'name', 'sort'].slice(0, 2 + next(4));
   const kinds = keys.map(() => next(3)); // 0: numbers of one form, 1: numbers of any form, 2: anything
   const first = keys.map(() => NUMBERS[next(NUMBERS.length)]);
-  return Array.from({ length: 5 + next(12) }, () => {
+  return Array.from({ length: 20 + next(20) }, () => {
     const members = keys.map((key, k) => {
       const value =
         kinds[k] === 0 && next(6) > 0

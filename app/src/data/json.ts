@@ -361,7 +361,7 @@ export class LockstepWalk implements FoundMarks {
 }
 
 // Rows that must follow for a row's pattern to pay, and patterns an array may learn.
-const MIN_ROWS = 4;
+const MIN_ROWS = 16;
 const MAX_ROW_SHAPES = 3;
 
 /**
@@ -390,8 +390,7 @@ function isPlainRow(v: JsonValue): v is JsonObject {
   for (const key in v) {
     const value = v[key];
     if (value !== null && typeof value === 'object') return false;
-    const k = key.charCodeAt(0);
-    if ((k >= ZERO && k <= NINE) || JSON.stringify(key) !== `"${key}"`) return false;
+    if (memberStart(key) === null) return false;
     any = true;
   }
   return any;
@@ -399,6 +398,24 @@ function isPlainRow(v: JsonValue): v is JsonObject {
 
 const MAX_CACHED_ROW_PATTERNS = 64;
 const rowPatterns = new Map<string, RegExp>();
+const MAX_CACHED_KEYS = 1024;
+const memberStarts = new Map<string, string | null>();
+
+/**
+ * The start of a row pattern's member for `key` (its text and the colon), or null for a key
+ * the text might write otherwise or that a JavaScript object lists out of order.
+ */
+function memberStart(key: string): string | null {
+  let start = memberStarts.get(key);
+  if (start === undefined) {
+    const k = key.charCodeAt(0);
+    const plain = !(k >= ZERO && k <= NINE) && JSON.stringify(key) === `"${key}"`;
+    start = plain ? `"${key.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')}":` : null;
+    if (memberStarts.size >= MAX_CACHED_KEYS) memberStarts.clear();
+    memberStarts.set(key, start);
+  }
+  return start;
+}
 
 /** The shape of a row just walked, given its marks: a row of the same shape matches the pattern only with the same marks. */
 function rowShape(row: JsonObject, marks: Marks | undefined): RowShape {
@@ -407,7 +424,7 @@ function rowShape(row: JsonObject, marks: Marks | undefined): RowShape {
   for (const key in row) {
     const isMarked = hasMark(marks, key);
     if (isMarked) marked.push(key);
-    members.push(`"${key.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')}":${isMarked ? ROW_MARKED : ROW_UNMARKED}`);
+    members.push(`${memberStart(key) as string}${isMarked ? ROW_MARKED : ROW_UNMARKED}`);
   }
   const source = `\\{${members.join(',')}\\}`;
   let pattern = rowPatterns.get(source);
