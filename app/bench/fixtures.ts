@@ -124,3 +124,34 @@ export function loginAnswer(): string {
     'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjYwMTQ1NTg3MDE2MzIzMDcyIiwiZXhwIjoxNTg5MjcyOTMxfQ.c2lnbmF0dXJlLWZvci1iZW5jaC1vbmx5';
   return envelope(JSON.stringify({ user, token }));
 }
+
+const REMARKS = [
+  '讲解清楚，练习题很实用，推荐给同学。',
+  '内容不错，就是视频有点短，希望多些案例。',
+  '跟着做完了第一个项目，收获很大',
+  '老师答疑很及时 👍',
+  '第三章的 "接口" 部分再讲细一点就好了',
+];
+
+/** One page of "/comment/list": `count` comments on one course and the course's comment count. */
+export function commentAnswer(count: number): string {
+  const random = generator(count * 13 + 5);
+  const list = Array.from({ length: count }, (_, i) => {
+    const id = String(1262000000000000000n + BigInt(i * 104729));
+    const user = String(1260145587016323072n + BigInt(i * 7));
+    return JSON.stringify({
+      id,
+      course_id: '1257263785431232512',
+      user_id: user,
+      star_number: String(1 + Math.floor(random() * 5)),
+      description: REMARKS[Math.floor(random() * REMARKS.length)],
+      create_time: `2020-06-${String((i % 28) + 1).padStart(2, '0')} 19:30:00`,
+      create_by: user,
+      update_time: null,
+      update_by: null,
+      avatar: `https://cdn.qimu.example/avatar/${user}.png`,
+      nick_name: `学员 ${String(8000 + i)}`,
+    });
+  });
+  return envelope(`{"total":${count * 4 + 3},"list":[${list.join(',')}]}`);
+}

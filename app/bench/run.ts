@@ -10,7 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { indexAnswer, loginAnswer, searchAnswer } from './fixtures';
+import { commentAnswer, indexAnswer, loginAnswer, searchAnswer } from './fixtures';
+import { CommentResponse } from '../src/data/course_detail/comment/commentResponse';
 import { ResponseModel } from '../src/data/find_course/responseModel';
 import { IndexModel } from '../src/data/index/indexModel';
 import { JsonValue, parseJson, stringifyJson } from '../src/data/json';
@@ -19,6 +20,8 @@ import { decodeRecord, RecordClass } from '../src/data/record';
 
 /** parseJson may take at most this many times the time of JSON.parse on the same text. */
 const PARSE_TARGET = 2;
+/** So may decodeRecord, reading the text and building the record. */
+const DECODE_TARGET = 2;
 const ROUNDS = 31;
 const ROUND_MS = 8;
 const WARM_UP_MS = 150;
@@ -125,8 +128,10 @@ function benchParse(): void {
 function benchDecode(): void {
   const records: [string, RecordClass<unknown>, string][] = [
     ['LoginResult, login answer', LoginResult, loginAnswer()],
-    ['IndexModel, 2 x 100 courses', IndexModel, indexAnswer(100, 'integral')],
-    ['ResponseModel, 200 courses', ResponseModel, searchAnswer(200, 'integral')],
+    ['CommentResponse, page of 10 comments', CommentResponse, commentAnswer(10)],
+    ['IndexModel, home, 2 x 100 courses', IndexModel, indexAnswer(100, 'integral')],
+    ['ResponseModel, search, 200 courses', ResponseModel, searchAnswer(200, 'integral')],
+    ['ResponseModel, search, 2000 courses', ResponseModel, searchAnswer(2000, 'integral')],
   ];
   const rows = records.map(([label, cls, raw]) => {
     const text = asReceived(raw);
@@ -134,17 +139,17 @@ function benchDecode(): void {
       decodeRecord(cls, text);
     } catch (e) {
       process.exitCode = 1;
-      return [label, kilobytes(text), '', '', `fails: ${e instanceof Error ? e.message : String(e)}`];
+      return [label, kilobytes(text), '', '', `fails: ${e instanceof Error ? e.message : String(e)}`, ''];
     }
     const { base, other, ratio } = compare(
       () => JSON.parse(text),
       () => decodeRecord(cls, text),
     );
-    return [label, kilobytes(text), micros(base), micros(other), `${ratio.toFixed(2)}x`];
+    return [label, kilobytes(text), micros(base), micros(other), `${ratio.toFixed(2)}x`, ratio <= DECODE_TARGET ? 'ok' : 'over'];
   });
   table(
-    'decodeRecord (parse and build the record) against JSON.parse',
-    ['record', 'size', 'JSON.parse', 'decodeRecord', 'ratio'],
+    `decodeRecord (read the answer and build its record) against JSON.parse (target: at most ${DECODE_TARGET.toFixed(1)}x)`,
+    ['record', 'size', 'JSON.parse', 'decodeRecord', 'ratio', ''],
     rows,
   );
 }
@@ -179,8 +184,8 @@ function collector(): (() => void) | null {
 // Collected before each figure, so that one figure's garbage does not weigh on the next.
 const gc = collector();
 
-// Trees the heap figures hold while the heap is read.
-const kept: JsonValue[] = [];
+// Trees and records the heap figures hold while the heap is read.
+const kept: unknown[] = [];
 
 function benchHeap(): void {
   const text = asReceived(searchAnswer(5000, 'integral'));
@@ -188,7 +193,7 @@ function benchHeap(): void {
     if (gc) for (let i = 0; i < 3; i++) gc();
     return process.memoryUsage().heapUsed;
   };
-  const held = (parse: (t: string) => JsonValue) => {
+  const held = (parse: (t: string) => unknown) => {
     const before = settle();
     kept.push(parse(text));
     const after = settle();
@@ -200,20 +205,24 @@ function benchHeap(): void {
   const first = held(parseJson);
   const natives: number[] = [];
   const ours: number[] = [];
+  const records: number[] = [];
   for (let i = 0; i < 5; i++) {
     natives.push(held((t) => JSON.parse(t) as JsonValue));
     ours.push(held(parseJson));
+    records.push(held((t) => decodeRecord(ResponseModel, t)));
   }
   const native = median(natives);
   const later = median(ours);
+  const record = median(records);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   table(
-    `Heap held by the tree of one large answer (search, 5000 courses, ${kilobytes(text)})${gc ? '' : ' - no gc available, figures are rough'}`,
+    `Heap held by the tree or record of one large answer (search, 5000 courses, ${kilobytes(text)})${gc ? '' : ' - no gc available, figures are rough'}`,
     ['reader', 'heap held', 'over JSON.parse'],
     [
       ['JSON.parse', mb(native), ''],
       ['parseJson, first answer (tree, marks, mark table)', mb(first), mb(first - native)],
       ['parseJson, later answers (tree and marks)', mb(later), mb(later - native)],
+      ['decodeRecord, the answer\'s record (ResponseModel)', mb(record), mb(record - native)],
     ],
   );
 }

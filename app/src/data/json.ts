@@ -13,7 +13,9 @@
  * Every answer of the service goes through `parseJson`, so it is built for speed:
  * JSON.parse builds the tree, then one walk goes through the tree and the text
  * together, token by token, and notes the numbers written with a fraction part or an
- * exponent. Where the tree's order may differ from the text's (a repeated key,
+ * exponent. The rows of a list mostly share one shape: once a row of scalars is walked, the
+ * rows after it are matched by one pattern of that row's keys and number forms, and only
+ * a row that does not match is walked. Where the tree's order may differ from the text's (a repeated key,
  * integer-like keys) or the nesting is very deep, a slower scan that follows the
  * text alone takes over.
  */
@@ -92,12 +94,23 @@ export function parseJson(text: string): JsonValue {
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }
-  if (value !== null && typeof value === 'object') {
-    // From here on the text is known to be well-formed JSON.
-    const found = lockstepMarks(text, value) ?? scannedMarks(text, value);
-    for (let i = 0; i < found.containers.length; i++) decimalKeys.set(found.containers[i], found.marks[i]);
-  }
+  markDecimals(text, value);
   return value;
+}
+
+/**
+ * Marks the integral numbers written as decimals in `value`, the tree that JSON.parse built
+ * from `text`: the second half of `parseJson`, for a reader that called JSON.parse itself.
+ */
+export function markDecimals(text: string, value: JsonValue): void {
+  if (value === null || typeof value !== 'object') return;
+  // From here on the text is known to be well-formed JSON.
+  const found = lockstepMarks(text, value) ?? scannedMarks(text, value);
+  setMarks(found);
+}
+
+function setMarks(found: FoundMarks): void {
+  for (let i = 0; i < found.containers.length; i++) decimalKeys.set(found.containers[i], found.marks[i]);
 }
 
 const QUOTE = 34;
@@ -120,7 +133,7 @@ const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 
 // Nesting the lockstep walk follows by recursion; deeper text goes to the scan, which keeps its own stack.
-const MAX_WALK_DEPTH = 200;
+export const MAX_WALK_DEPTH = 200;
 
 function isDigit(c: number): boolean {
   return c >= ZERO && c <= NINE;
@@ -160,21 +173,41 @@ function lockstepMarks(text: string, root: JsonContainer): FoundMarks | null {
   return end === text.length ? walk : null;
 }
 
-function inheritsEnumerableKeys(): boolean {
+/** True when plain objects inherit an enumerable key, which for-in would list among a tree's own. */
+export function inheritsEnumerableKeys(): boolean {
   for (const key in {}) return key !== undefined;
   return false;
 }
 
-class LockstepWalk implements FoundMarks {
+/**
+ * The walk of a tree and its text side by side. Readers that follow a tree of their own
+ * making (the record decoder) extend it and use its steps.
+ */
+export class LockstepWalk implements FoundMarks {
   readonly containers: JsonContainer[] = [];
   readonly marks: Marks[] = [];
   /** Whether the number just read has a fraction part or an exponent. */
-  private decimal = false;
+  protected decimal = false;
   /** The first backslash at or after the walk's position, or the text's length; backslashes stand only in strings. */
-  private nextBackslash: number;
+  protected nextBackslash: number;
+  /** Off while the walk passes values whose marks nobody will read. */
+  protected recording = true;
 
-  constructor(private readonly text: string) {
+  constructor(protected readonly text: string) {
     this.nextBackslash = this.backslashFrom(0);
+  }
+
+  /** Sets the marks found, once the whole walk has succeeded. */
+  commit(): void {
+    setMarks(this);
+  }
+
+  /** Like `value`, for a value whose marks are not wanted. */
+  skip(v: JsonValue, pos: number, depth: number): number {
+    this.recording = false;
+    pos = this.value(v, pos, depth);
+    this.recording = true;
+    return pos;
   }
 
   /** pos at a value or the space before it; gives the position after the value, or -1 when text and tree part. */
@@ -195,12 +228,29 @@ class LockstepWalk implements FoundMarks {
   // The text is most often compact: each check looks for the expected character first, for spaces only then.
 
   private array(array: JsonValue[], pos: number, depth: number): number {
+    const text = this.text;
     let marks: Marks | undefined;
+    // Rows of one shape, as lists of records come: once a row is walked, the rows after it are matched by its pattern.
+    let row: RowShape | null = null;
+    let learnt = 0;
     for (let i = 0; i < array.length; i++) {
       if (i > 0 && (pos = this.expect(pos, COMMA)) < 0) return -1;
       const v = array[i];
+      if (row !== null) {
+        row.pattern.lastIndex = pos;
+        if (row.pattern.test(text)) {
+          pos = row.pattern.lastIndex;
+          if (row.marked.length > 0) this.found(v as JsonObject, row.marks());
+          continue;
+        }
+      }
       if ((pos = this.value(v, pos, depth)) < 0) return -1;
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
+      else if (learnt < MAX_ROW_SHAPES && array.length - i > MIN_ROWS && isPlainRow(v)) {
+        const last = this.containers.length - 1;
+        row = rowShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined);
+        learnt++;
+      }
     }
     if (marks !== undefined) this.found(array, marks);
     return this.expect(pos, CLOSE_BRACKET);
@@ -245,25 +295,26 @@ class LockstepWalk implements FoundMarks {
   }
 
   /** Gives the position after `char`, spaces before it skipped, or -1 when another character stands there. */
-  private expect(pos: number, char: number): number {
+  protected expect(pos: number, char: number): number {
     const text = this.text;
     if (text.charCodeAt(pos) === char) return pos + 1;
     pos = this.skipSpace(pos);
     return text.charCodeAt(pos) === char ? pos + 1 : -1;
   }
 
-  private skipSpace(pos: number): number {
+  protected skipSpace(pos: number): number {
     while (isSpace(this.text.charCodeAt(pos))) pos++;
     return pos;
   }
 
   private found(container: JsonContainer, marks: Marks): void {
+    if (!this.recording) return;
     this.containers.push(container);
     this.marks.push(marks);
   }
 
   /** pos at an opening quote; gives the position after the closing one, -1 when a plain string is not `length` long. */
-  private string(pos: number, length: number): number {
+  protected string(pos: number, length: number): number {
     let quote = this.text.indexOf('"', pos + 1);
     if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
     else if (quote !== pos + 1 + length) return -1;
@@ -274,14 +325,14 @@ class LockstepWalk implements FoundMarks {
    * A string with escapes, whose length tells nothing: from its first quote, the closing
    * one, the first after an even run of backslashes.
    */
-  private escapedEnd(firstQuote: number): number {
+  protected escapedEnd(firstQuote: number): number {
     const end = closingQuote(this.text, firstQuote);
     this.nextBackslash = this.backslashFrom(end);
     return end;
   }
 
   /** pos at a number's first character c; notes in `decimal` whether it has a fraction part or an exponent. */
-  private number(pos: number, c: number): number {
+  protected number(pos: number, c: number): number {
     const text = this.text;
     if (c === MINUS) c = text.charCodeAt(++pos);
     if (!isDigit(c)) return -1;
@@ -307,6 +358,87 @@ class LockstepWalk implements FoundMarks {
     const backslash = this.text.indexOf('\\', pos);
     return backslash < 0 ? this.text.length : backslash;
   }
+}
+
+// Rows that must follow for a row's pattern to pay, and patterns an array may learn.
+const MIN_ROWS = 16;
+const MAX_ROW_SHAPES = 3;
+
+/**
+ * Tokens of a row written compactly. A string ends at its closing quote (escapes are
+ * passed whole). A value that needs no mark: a string, null, true, false, an integer of up
+ * to 15 digits (a safe integer, as written), or a decimal with a nonzero digit after the
+ * point and at most 15 significant digits (so its value cannot round to an integer). An
+ * integral decimal of up to 15 digits, which is marked.
+ */
+const ROW_STRING = '"[^"\\\\]*(?:\\\\.[^"\\\\]*)*"';
+const ROW_UNMARKED = `(?:${ROW_STRING}|null|true|false|-?\\d{1,15}|-?\\d{1,7}\\.\\d{0,7}[1-9]0{0,7})`;
+const ROW_MARKED = '-?\\d{1,15}\\.0{1,15}';
+
+/** The pattern of a row's text and the keys of its integral decimals. */
+interface RowShape {
+  readonly pattern: RegExp;
+  readonly marked: readonly string[];
+  /** Marks for one more row of this shape (a row's own, since marks may grow later). */
+  marks(): Marks;
+}
+
+/** An object of scalars only, whose keys the text writes as they are, in the tree's order. */
+function isPlainRow(v: JsonValue): v is JsonObject {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  let any = false;
+  for (const key in v) {
+    const value = v[key];
+    if (value !== null && typeof value === 'object') return false;
+    if (memberStart(key) === null) return false;
+    any = true;
+  }
+  return any;
+}
+
+const MAX_CACHED_ROW_PATTERNS = 64;
+const rowPatterns = new Map<string, RegExp>();
+const MAX_CACHED_KEYS = 1024;
+const memberStarts = new Map<string, string | null>();
+
+/**
+ * The start of a row pattern's member for `key` (its text and the colon), or null for a key
+ * the text might write otherwise or that a JavaScript object lists out of order.
+ */
+function memberStart(key: string): string | null {
+  let start = memberStarts.get(key);
+  if (start === undefined) {
+    const k = key.charCodeAt(0);
+    const plain = !(k >= ZERO && k <= NINE) && JSON.stringify(key) === `"${key}"`;
+    start = plain ? `"${key.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')}":` : null;
+    if (memberStarts.size >= MAX_CACHED_KEYS) memberStarts.clear();
+    memberStarts.set(key, start);
+  }
+  return start;
+}
+
+/** The shape of a row just walked, given its marks: a row of the same shape matches the pattern only with the same marks. */
+function rowShape(row: JsonObject, marks: Marks | undefined): RowShape {
+  const marked: string[] = [];
+  const members: string[] = [];
+  for (const key in row) {
+    const isMarked = hasMark(marks, key);
+    if (isMarked) marked.push(key);
+    members.push(`${memberStart(key) as string}${isMarked ? ROW_MARKED : ROW_UNMARKED}`);
+  }
+  const source = `\\{${members.join(',')}\\}`;
+  let pattern = rowPatterns.get(source);
+  if (pattern === undefined) {
+    // A few shapes recur answer after answer; an answer of ever new shapes must not grow the cache without end.
+    if (rowPatterns.size >= MAX_CACHED_ROW_PATTERNS) rowPatterns.clear();
+    pattern = new RegExp(source, 'y');
+    rowPatterns.set(source, pattern);
+  }
+  return {
+    pattern,
+    marked,
+    marks: () => (marked.length === 1 ? marked[0] : new Set(marked)),
+  };
 }
 
 /** From the first quote after an opening one: the closing quote, the first after an even run of backslashes. */
