@@ -23,8 +23,8 @@ import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database';
 import { SERVICE_DIR } from '../src/paths';
 import { PRICE_BANDS } from '../src/repositories/catalogue';
-import { CHANNELS } from '../src/seed/content';
-import { BENCH_COURSES, BENCH_STUDENTS, seedBench } from './benchData';
+import { CHANNELS, COURSES } from '../src/seed/content';
+import { BENCH_COURSES, BENCH_STUDENTS, random, seedBench } from './benchData';
 
 const CONNECTIONS = 50;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -38,7 +38,10 @@ const P99_MANY = 20;
 
 interface Scenario {
   name: string;
+  /** The requests, sent in turn by each connection. */
   paths: string[];
+  /** Or a new request each time. */
+  pick?: () => string;
   /** The least service/yardstick ratio of requests per second on one process, if any. */
   ratio?: number;
 }
@@ -100,8 +103,10 @@ interface Run {
   errors: number;
 }
 
-async function load(url: string, paths: string[]): Promise<Run> {
-  const requests = paths.map((path) => ({ method: 'GET', path }));
+async function load(url: string, paths: string[], pick?: () => string): Promise<Run> {
+  const requests = pick
+    ? [{ method: 'GET', setupRequest: (request: Record<string, unknown>) => ({ ...request, path: pick() }) }]
+    : paths.map((path) => ({ method: 'GET', path }));
   await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, requests });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
   return {
@@ -134,6 +139,14 @@ async function main() {
   const ranges = Object.keys(PRICE_BANDS);
   const orders = ['favorite', 'highPrice', 'lowPrice'];
   const keywords = ['会计', 'Java', '数据分析', '短视频', '护理', '英语', 'Excel', '电工', '面试', 'Python零基础', '施工管理', '第12期'];
+  const searchPath = (keyword: string, variant: number) =>
+    `/course/search?pageNo=1&pageSize=10&keyWord=${encodeURIComponent(keyword)}&orderBy=${orders[variant % 3]}` +
+    (variant % 5 < 4 ? `&priceRange=${encodeURIComponent(ranges[variant % 5])}` : '');
+  const rare = [...new Set(COURSES.flatMap(({ name }) => {
+    const chars = Array.from(name);
+    return chars.flatMap((_, at) => [2, 3, 4].map((length) => chars.slice(at, at + length).join('')).filter((text) => Array.from(text).length >= 2 && text.trim() === text));
+  }))];
+  const next = random(20251220);
   const scenarios: Scenario[] = [
     {
       name: 'GET /index/index',
@@ -153,11 +166,22 @@ async function main() {
       ratio: 1 / 10,
     },
     {
+      // Keywords nobody asked for a moment ago: two to four characters of a course name, at random.
+      name: 'GET /course/search keyWord, each new',
+      paths: [searchPath(rare[0], 0)],
+      pick: () => searchPath(rare[Math.floor(next() * rare.length)], Math.floor(next() * 15)),
+      ratio: 1 / 10,
+    },
+    {
       name: 'GET /course/detail',
       paths: courseIds.filter((_, i) => i % 97 === 0).map((id) => `/course/detail?courseId=${id}&userId=-1`),
       ratio: 1 / 3,
     },
-  ].map((scenario) => ({ ...scenario, paths: scenario.paths.map((path) => API + path) }));
+  ].map((scenario) => ({
+    ...scenario,
+    paths: scenario.paths.map((path) => API + path),
+    pick: scenario.pick && (() => API + scenario.pick()),
+  }));
 
   let failed = false;
   const one = await startService(1);
@@ -173,7 +197,7 @@ async function main() {
       for (const [i, scenario] of scenarios.entries()) {
         // Alternate which goes first, so that neither always meets a warmer or cooler machine.
         const measureBare = async () => runs[i].bare.push(await load(bare!.url, [`/bare/${i}`]));
-        const measureService = async () => runs[i].service.push(await load(one.url, scenario.paths));
+        const measureService = async () => runs[i].service.push(await load(one.url, scenario.paths, scenario.pick));
         if (round % 2 === 0) await measureBare().then(measureService);
         else await measureService().then(measureBare);
       }
@@ -209,7 +233,7 @@ async function main() {
   try {
     const runs = scenarios.map(() => [] as Run[]);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, scenario] of scenarios.entries()) runs[i].push(await load(many.url, scenario.paths));
+      for (const [i, scenario] of scenarios.entries()) runs[i].push(await load(many.url, scenario.paths, scenario.pick));
     }
     for (const [i, scenario] of scenarios.entries()) {
       const p99 = median(runs[i].map((run) => run.p99));
