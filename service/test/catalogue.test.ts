@@ -80,4 +80,19 @@ describe('the catalogue as answered', () => {
       assert.deepEqual([past.total, past.list.length], [whole.total, 0]);
     });
   }
+
+  for (const keyWord of ['课', '基础', 'java', '零基础']) {
+    it(`orders the matches of "${keyWord}" as the whole catalogue is ordered, in every order and price range`, async () => {
+      for (const orderBy of ['favorite', 'highPrice', 'lowPrice']) {
+        for (const range of ['', '&priceRange=0', '&priceRange=0-50', '&priceRange=50-100', '&priceRange=100%2B']) {
+          const all = await search(`pageNo=1&pageSize=50&orderBy=${orderBy}${range}`);
+          const matching = new Set(ids((await search(`pageNo=1&pageSize=50&keyWord=${encodeURIComponent(keyWord)}`)).list));
+          const found = await search(`pageNo=1&pageSize=50&orderBy=${orderBy}${range}&keyWord=${encodeURIComponent(keyWord)}`);
+          const expected = ids(all.list).filter((id) => matching.has(id));
+          assert.deepEqual(ids(found.list), expected, `${orderBy}${range}`);
+          assert.equal(found.total, expected.length);
+        }
+      }
+    });
+  }
 });

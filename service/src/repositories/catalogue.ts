@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { type Db, writeTransaction } from '../db/database';
-import { keywordCondition } from '../searchText';
+import { type KeywordMatch, keywordMatch } from '../searchText';
 import type { Clock } from '../time';
 import { type ChannelRow, COURSE_COLUMNS, type CourseRow, type LessonRow, type UserProfessionRow } from '../wire';
 
@@ -88,6 +88,7 @@ class Snapshot {
   /** Open courses by id; null for an id that names no open course. */
   readonly courses = new RecentMap<number, CourseRow | null>(KEPT_COURSES);
   readonly lessons = new RecentMap<number, LessonRow[]>(KEPT_COURSES);
+  sorted?: SortedCatalogue;
   /** Keyword searches: the ids of every match, in order. */
   readonly matches = new RecentMap<string, number[]>(KEPT_SEARCHES);
   /** Searches without a keyword: their pages and totals. */
@@ -95,6 +96,21 @@ class Snapshot {
   readonly counts = new RecentMap<string, number>(KEPT_SEARCHES);
 
   constructor(readonly version: number) {}
+}
+
+/**
+ * The open courses in each order of the search, with what the search narrows
+ * them by: a keyword search walks the order asked for and keeps the courses
+ * that hold the keyword, so that it never sorts its matches itself.
+ */
+interface SortedCatalogue {
+  ids: number[];
+  /** Course id -> its place in `ids`. */
+  places: Map<number, number>;
+  bands: Uint8Array;
+  categories: number[];
+  /** The places in each order. */
+  orders: Record<OrderBy, Uint32Array>;
 }
 
 export interface HomeCatalogue {
@@ -164,6 +180,11 @@ export class CatalogueRepository {
       ),
       lessonOfCourse: db.prepare('SELECT 1 FROM course_content WHERE id = ? AND course_id = ?'),
       hotSearches: db.prepare('SELECT key_word FROM hot_search ORDER BY sort, key_word'),
+      sortKeys: db
+        .prepare(
+          "SELECT json_group_array(json_array(id, open_number, price_cents, price_band, course_category_id)) FROM course WHERE is_open = 'y'",
+        )
+        .pluck(),
     };
   }
 
@@ -372,60 +393,97 @@ export class CatalogueRepository {
   /**
    * One page of the courses that match, and how many match in all.
    *
-   * A keyword search reads the ids of every match, in order, in one pass (the
-   * keyword index gives the candidates, each is checked and sorted on its
-   * course row); the page and the total are both taken from that list, which
-   * the snapshot keeps for the next pages and the next student asking the
-   * same. Without a keyword, the page is read through the sort order's index
-   * and the total counted on narrow index rows. Only the page's courses are
-   * then read in full, and those already read are taken from the snapshot.
+   * A keyword search takes the ids that hold the keyword from the keyword
+   * index in one query and keeps, in the order asked for, those that are open
+   * and in the price band and category (from the snapshot's sorted catalogue,
+   * so the matches are never sorted or looked up one by one); the page and
+   * the total both come from that list, which the snapshot keeps for the next
+   * pages and the next student asking the same. Without a keyword, the page is
+   * read through the sort order's index and the total counted on narrow index
+   * rows. Only the page's courses are then read in full, and those already
+   * read are taken from the snapshot.
    */
   search(query: CourseSearch): { total: number; list: CourseRow[] } {
     const snapshot = this.current();
-    const conditions = ["is_open = 'y'"];
-    const params: (string | number)[] = [];
-    const keyword = query.keyword ? keywordCondition(query.keyword) : null;
-    if (keyword) {
-      conditions.push(keyword.sql);
-      params.push(...keyword.params);
-    }
-    if (query.priceRange !== undefined) {
-      conditions.push('price_band = ?');
-      params.push(PRICE_BANDS[query.priceRange]);
-    }
-    if (query.categoryId !== undefined) {
-      conditions.push('course_category_id = ?');
-      params.push(query.categoryId);
-    }
-    const where = conditions.join(' AND ');
     const offset = (query.pageNo - 1) * query.pageSize;
-    const key = JSON.stringify([where, query.orderBy, params]);
+    const band = query.priceRange === undefined ? undefined : PRICE_BANDS[query.priceRange];
+    const keyword = query.keyword ? keywordMatch(query.keyword) : null;
     let page: SearchPage;
     if (keyword) {
+      const key = JSON.stringify([keyword.params, query.orderBy, band, query.categoryId]);
       let ids = snapshot.matches.get(key);
-      if (!ids) snapshot.matches.set(key, (ids = this.matchingIds(where, query.orderBy, params)));
+      if (!ids) snapshot.matches.set(key, (ids = this.matchingIds(snapshot, keyword, query.orderBy, band, query.categoryId)));
       page = { total: ids.length, ids: ids.slice(offset, offset + query.pageSize) };
     } else {
-      const pageKey = `${key}|${offset}|${query.pageSize}`;
-      let found = snapshot.pages.get(pageKey);
+      const conditions = ["is_open = 'y'"];
+      const params: number[] = [];
+      if (band !== undefined) {
+        conditions.push('price_band = ?');
+        params.push(band);
+      }
+      if (query.categoryId !== undefined) {
+        conditions.push('course_category_id = ?');
+        params.push(query.categoryId);
+      }
+      const where = conditions.join(' AND ');
+      const key = JSON.stringify([where, query.orderBy, params, offset, query.pageSize]);
+      let found = snapshot.pages.get(key);
       if (!found) {
         found = { total: this.countOf(snapshot, where, params), ids: this.pageIds(where, query.orderBy, params, query.pageSize, offset) };
-        snapshot.pages.set(pageKey, found);
+        snapshot.pages.set(key, found);
       }
       page = found;
     }
     return { total: page.total, list: this.coursesIn(snapshot, page.ids) };
   }
 
+  /** Every open course that holds the keyword, in the price band and category if given, in the order asked for. */
+  private matchingIds(snapshot: Snapshot, keyword: KeywordMatch, orderBy: OrderBy, band: number | undefined, categoryId: number | undefined): number[] {
+    const sql = `SELECT json_group_array(id) FROM (${keyword.select})`;
+    const found = JSON.parse(this.statement(sql, (text) => this.db.prepare(text).pluck()).get(...keyword.params) as string) as number[];
+    const sorted = this.sortedIn(snapshot);
+    const holds = new Uint8Array(sorted.ids.length);
+    let left = 0;
+    for (const id of found) {
+      const place = sorted.places.get(id);
+      if (place !== undefined && holds[place] === 0) {
+        holds[place] = 1;
+        left++;
+      }
+    }
+    const ids: number[] = [];
+    for (const place of sorted.orders[orderBy]) {
+      if (left === 0) break;
+      if (holds[place] === 0) continue;
+      left--;
+      if ((band === undefined || sorted.bands[place] === band) && (categoryId === undefined || sorted.categories[place] === categoryId)) {
+        ids.push(sorted.ids[place]);
+      }
+    }
+    return ids;
+  }
+
+  private sortedIn(snapshot: Snapshot): SortedCatalogue {
+    if (snapshot.sorted) return snapshot.sorted;
+    const rows = JSON.parse(this.s.sortKeys.get() as string) as [number, number, number, number, number][];
+    const ids = rows.map((row) => row[0]);
+    const bands = Uint8Array.from(rows, (row) => row[3]);
+    const categories = rows.map((row) => row[4]);
+    const order = (compare: (a: (typeof rows)[number], b: (typeof rows)[number]) => number) =>
+      Uint32Array.from(rows.keys()).sort((a, b) => compare(rows[a], rows[b]));
+    // The same orders as ORDER_BY: [id, open_number, price_cents, ...]
+    const orders: Record<OrderBy, Uint32Array> = {
+      favorite: order((a, b) => b[1] - a[1] || a[0] - b[0]),
+      highPrice: order((a, b) => b[2] - a[2] || b[0] - a[0]),
+      lowPrice: order((a, b) => a[2] - b[2] || a[0] - b[0]),
+    };
+    return (snapshot.sorted = { ids, places: new Map(ids.map((id, place) => [id, place])), bands, categories, orders });
+  }
+
   private statement(sql: string, prepare: (sql: string) => Statement): Statement {
     let statement = this.searches.get(sql);
     if (!statement) this.searches.set(sql, (statement = prepare(sql)));
     return statement;
-  }
-
-  private matchingIds(where: string, orderBy: OrderBy, params: (string | number)[]): number[] {
-    const sql = `SELECT json_group_array(id ORDER BY ${ORDER_BY[orderBy]}) FROM course WHERE ${where}`;
-    return JSON.parse(this.statement(sql, (text) => this.db.prepare(text).pluck()).get(...params) as string) as number[];
   }
 
   private pageIds(where: string, orderBy: OrderBy, params: (string | number)[], limit: number, offset: number): number[] {
