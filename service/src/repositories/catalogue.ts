@@ -89,8 +89,8 @@ class Snapshot {
   readonly courses = new RecentMap<number, CourseRow | null>(KEPT_COURSES);
   readonly lessons = new RecentMap<number, LessonRow[]>(KEPT_COURSES);
   sorted?: SortedCatalogue;
-  /** Keyword searches: the ids of every match, in order. */
-  readonly matches = new RecentMap<string, number[]>(KEPT_SEARCHES);
+  /** Keyword searches: every match, in order, as places in `sorted`. */
+  readonly matches = new RecentMap<string, Uint32Array>(KEPT_SEARCHES);
   /** Searches without a keyword: their pages and totals. */
   readonly pages = new RecentMap<string, SearchPage>(KEPT_SEARCHES);
   readonly counts = new RecentMap<string, number>(KEPT_SEARCHES);
@@ -411,9 +411,10 @@ export class CatalogueRepository {
     let page: SearchPage;
     if (keyword) {
       const key = JSON.stringify([keyword.params, query.orderBy, band, query.categoryId]);
-      let ids = snapshot.matches.get(key);
-      if (!ids) snapshot.matches.set(key, (ids = this.matchingIds(snapshot, keyword, query.orderBy, band, query.categoryId)));
-      page = { total: ids.length, ids: ids.slice(offset, offset + query.pageSize) };
+      let places = snapshot.matches.get(key);
+      if (!places) snapshot.matches.set(key, (places = this.matchingPlaces(snapshot, keyword, query.orderBy, band, query.categoryId)));
+      const { ids } = this.sortedIn(snapshot);
+      page = { total: places.length, ids: Array.from(places.subarray(offset, offset + query.pageSize), (place) => ids[place]) };
     } else {
       const conditions = ["is_open = 'y'"];
       const params: number[] = [];
@@ -437,8 +438,17 @@ export class CatalogueRepository {
     return { total: page.total, list: this.coursesIn(snapshot, page.ids) };
   }
 
-  /** Every open course that holds the keyword, in the price band and category if given, in the order asked for. */
-  private matchingIds(snapshot: Snapshot, keyword: KeywordMatch, orderBy: OrderBy, band: number | undefined, categoryId: number | undefined): number[] {
+  /**
+   * Every open course that holds the keyword, in the price band and category
+   * if given, in the order asked for, as places in the sorted catalogue.
+   */
+  private matchingPlaces(
+    snapshot: Snapshot,
+    keyword: KeywordMatch,
+    orderBy: OrderBy,
+    band: number | undefined,
+    categoryId: number | undefined,
+  ): Uint32Array {
     const sql = `SELECT json_group_array(id) FROM (${keyword.select})`;
     const found = JSON.parse(this.statement(sql, (text) => this.db.prepare(text).pluck()).get(...keyword.params) as string) as number[];
     const sorted = this.sortedIn(snapshot);
@@ -451,16 +461,17 @@ export class CatalogueRepository {
         left++;
       }
     }
-    const ids: number[] = [];
+    const places = new Uint32Array(left);
+    let kept = 0;
     for (const place of sorted.orders[orderBy]) {
       if (left === 0) break;
       if (holds[place] === 0) continue;
       left--;
       if ((band === undefined || sorted.bands[place] === band) && (categoryId === undefined || sorted.categories[place] === categoryId)) {
-        ids.push(sorted.ids[place]);
+        places[kept++] = place;
       }
     }
-    return ids;
+    return places.slice(0, kept);
   }
 
   private sortedIn(snapshot: Snapshot): SortedCatalogue {
