@@ -107,9 +107,9 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
 
   // Every answer goes through the one writer that keeps decimals as decimals.
   app.setReplySerializer((payload) => writeJson(payload as JsonOut));
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done(null, payload);
   });
 
   // Bodyless POSTs carry "Content-Type: application/json" too: an empty body is no body, not an error.
