@@ -84,7 +84,8 @@ describe('the catalogue as answered', () => {
   for (const keyWord of ['课', '基础', 'java', '零基础']) {
     it(`orders the matches of "${keyWord}" as the whole catalogue is ordered, in every order and price range`, async () => {
       for (const orderBy of ['favorite', 'highPrice', 'lowPrice']) {
-        for (const range of ['', '&priceRange=0', '&priceRange=0-50', '&priceRange=50-100', '&priceRange=100%2B']) {
+        const category = (await search(`pageNo=1&pageSize=1&keyWord=${encodeURIComponent(keyWord)}`)).list[0]?.courseCategoryId;
+        for (const range of ['', '&priceRange=0', '&priceRange=0-50', '&priceRange=50-100', '&priceRange=100%2B', `&courseCategoryId=${category}`]) {
           const all = await search(`pageNo=1&pageSize=50&orderBy=${orderBy}${range}`);
           const matching = new Set(ids((await search(`pageNo=1&pageSize=50&keyWord=${encodeURIComponent(keyWord)}`)).list));
           const found = await search(`pageNo=1&pageSize=50&orderBy=${orderBy}${range}&keyWord=${encodeURIComponent(keyWord)}`);
