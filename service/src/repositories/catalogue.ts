@@ -39,7 +39,7 @@ export type ChannelGroup = {
 
 /** How many courses, lesson lists and search pages a snapshot keeps (the most recently used). */
 const KEPT_COURSES = 2000;
-const KEPT_SEARCHES = 500;
+const KEPT_SEARCHES = 256;
 
 export type AdvertRow = { advert_url: string; related_course: number | null; description: string | null };
 
