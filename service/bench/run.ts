@@ -10,7 +10,8 @@
  *
  * One server process: every figure is the median of ROUNDS rounds; a ratio is
  * service req/s over yardstick req/s within one round, and its median and
- * spread over the rounds are shown. Then WORKERS=4 (or fewer CPUs), p99 only.
+ * spread over the rounds are shown. Then WORKERS=4 (or fewer CPUs), p99
+ * only, beside the yardstick run as as many processes.
  *
  * BENCH_ROUNDS (default 3) and BENCH_SECONDS (default 5) change the length.
  */
@@ -191,7 +192,7 @@ async function main() {
     // The yardstick answers each endpoint's own answer, as bytes of the same size.
     const bodies = await Promise.all(scenarios.map((scenario) => fetch(`${one.url}${scenario.paths[0]}`).then((response) => response.text())));
     writeFileSync(bodiesPath, JSON.stringify(bodies));
-    bare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath });
+    bare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: '1' });
     const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, scenario] of scenarios.entries()) {
@@ -228,28 +229,40 @@ async function main() {
     await one.stop();
   }
 
+  // Several processes: the p99 target, with the yardstick run as as many processes beside it, to show what
+  // the machine itself allows at that moment.
   const manyRows: string[][] = [];
   const many = await startService(MANY_WORKERS);
+  const manyBare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: String(MANY_WORKERS) });
   try {
-    const runs = scenarios.map(() => [] as Run[]);
+    const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, scenario] of scenarios.entries()) runs[i].push(await load(many.url, scenario.paths, scenario.pick));
+      for (const [i, scenario] of scenarios.entries()) {
+        const measureBare = async () => runs[i].bare.push(await load(manyBare.url, [`/bare/${i}`]));
+        const measureService = async () => runs[i].service.push(await load(many.url, scenario.paths, scenario.pick));
+        if (round % 2 === 0) await measureBare().then(measureService);
+        else await measureService().then(measureBare);
+      }
     }
     for (const [i, scenario] of scenarios.entries()) {
-      const p99 = median(runs[i].map((run) => run.p99));
-      const errors = runs[i].reduce((sum, run) => sum + run.errors, 0);
+      const { bare: bareRuns, service } = runs[i];
+      const p99 = median(service.map((run) => run.p99));
+      const errors = service.reduce((sum, run) => sum + run.errors, 0);
       const met = errors === 0 && p99 < P99_MANY;
       failed ||= !met;
       manyRows.push([
         scenario.name,
-        median(runs[i].map((run) => run.rps)).toFixed(0),
-        median(runs[i].map((run) => run.p50)).toFixed(0),
+        median(bareRuns.map((run) => run.rps)).toFixed(0),
+        median(bareRuns.map((run) => run.p99)).toFixed(0),
+        median(service.map((run) => run.rps)).toFixed(0),
+        median(service.map((run) => run.p50)).toFixed(0),
         p99.toFixed(0),
         String(errors),
         met ? 'ok' : 'MISSED',
       ]);
     }
   } finally {
+    await manyBare.stop();
     await many.stop();
   }
 
@@ -261,8 +274,10 @@ async function main() {
       oneRows,
     ),
   );
-  console.log(`\nWORKERS=${MANY_WORKERS}\n`);
-  console.log(table(['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'errors', `p99 < ${P99_MANY} ms, no errors`], manyRows));
+  console.log(`\nWORKERS=${MANY_WORKERS}, beside the bare route as as many processes\n`);
+  console.log(
+    table(['endpoint', 'bare req/s', 'bare p99 ms', 'req/s', 'p50 ms', 'p99 ms', 'errors', `p99 < ${P99_MANY} ms, no errors`], manyRows),
+  );
   if (failed) process.exitCode = 1;
 }
 
