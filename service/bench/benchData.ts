@@ -16,7 +16,7 @@ const FIRST_COURSE = 100_001;
 const FIRST_STUDENT = 200_001;
 
 /** mulberry32: small, fast and the same everywhere. */
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -1,13 +1,22 @@
 /**
  * npm run bench: throughput and latency of the busiest endpoints on a large
- * catalogue (10,000 courses, 1,000 students), 50 connections, 5 seconds each,
- * on 127.0.0.1, against the service as `npm start` runs it (src/server.ts,
- * request logging on), first as one server process, then as several
- * (WORKERS). The service runs apart from the load generator, so that the two
- * do not share an event loop. Target: no errors, p99 under 50 ms.
+ * catalogue (10,000 courses, 1,000 students), 50 connections, on 127.0.0.1,
+ * against the service as `npm start` runs it (src/server.ts, request logging
+ * on). The machine's speed drifts, so each endpoint is measured beside a
+ * yardstick in the same round: a bare Fastify route (bench/yardstick.ts)
+ * answering a fixed body of the same size (the endpoint's own answer). The
+ * service and the yardstick run apart from the load generator, so that they
+ * do not share an event loop.
+ *
+ * One server process: every figure is the median of ROUNDS rounds; a ratio is
+ * service req/s over yardstick req/s within one round, and its median and
+ * spread over the rounds are shown. Then WORKERS=4 (or fewer CPUs), p99
+ * only, beside the yardstick run as as many processes.
+ *
+ * BENCH_ROUNDS (default 3) and BENCH_SECONDS (default 5) change the length.
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,18 +24,32 @@ import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database';
 import { SERVICE_DIR } from '../src/paths';
 import { PRICE_BANDS } from '../src/repositories/catalogue';
-import { CHANNELS } from '../src/seed/content';
-import { BENCH_COURSES, BENCH_STUDENTS, seedBench } from './benchData';
+import { CHANNELS, COURSES } from '../src/seed/content';
+import { BENCH_COURSES, BENCH_STUDENTS, random, seedBench } from './benchData';
 
 const CONNECTIONS = 50;
-const SECONDS = 5;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_UP_SECONDS = 1;
-const P99_TARGET_MS = 50;
 const API = '/jeecg-boot/api';
-const WORKER_COUNTS = [1, Math.min(4, availableParallelism())];
+const MANY_WORKERS = Math.min(4, availableParallelism());
+/** p99 targets in ms: one process, several. */
+const P99_ONE = 50;
+const P99_MANY = 20;
+
+interface Scenario {
+  name: string;
+  /** The requests, sent in turn by each connection. */
+  paths: string[];
+  /** Or a new request each time. */
+  pick?: () => string;
+  /** The least service/yardstick ratio of requests per second on one process, if any. */
+  ratio?: number;
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'qimu-bench-'));
 const databasePath = join(dir, 'bench.db');
+const bodiesPath = join(dir, 'bodies.json');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -38,20 +61,25 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts src/server.ts on a free port of 127.0.0.1 and waits until it answers. */
-async function startServer(workers: number): Promise<{ url: string; stop: () => Promise<void> }> {
+interface Server {
+  url: string;
+  stop: () => Promise<void>;
+}
+
+/** Starts a TypeScript server file on a free port of 127.0.0.1 and waits until `probe` answers. */
+async function start(file: string, probe: string, env: Record<string, string>): Promise<Server> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVICE_DIR, 'src', 'server.ts')], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', file], {
     cwd: SERVICE_DIR,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, WORKERS: String(workers) },
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${port}`;
   for (let tries = 0; ; tries++) {
-    const ready = await fetch(`${url}${API}/common/get_course_list`).then((response) => response.ok, () => false);
+    const ready = await fetch(`${url}${probe}`).then((response) => response.ok, () => false);
     if (ready) break;
-    if (tries > 300 || child.exitCode !== null) throw new Error('the bench service did not start');
+    if (tries > 300 || child.exitCode !== null) throw new Error(`${file} did not start`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return {
@@ -61,6 +89,45 @@ async function startServer(workers: number): Promise<{ url: string; stop: () => 
       await exited;
     },
   };
+}
+
+const startService = (workers: number) =>
+  start(join(SERVICE_DIR, 'src', 'server.ts'), `${API}/common/get_course_list`, {
+    DATABASE_PATH: databasePath,
+    WORKERS: String(workers),
+  });
+
+interface Run {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(url: string, paths: string[], pick?: () => string): Promise<Run> {
+  const requests = pick
+    ? [{ method: 'GET', setupRequest: (request: Record<string, unknown>) => ({ ...request, path: pick() }) }]
+    : paths.map((path) => ({ method: 'GET', path }));
+  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, requests });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
+  return {
+    rps: result.requests.total / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' | ')} |`;
+  return [line(header), `|${widths.map((width, i) => (i === 0 ? `${'-'.repeat(width + 2)}` : `${'-'.repeat(width + 1)}:`)).join('|')}|`, ...rows.map(line)].join('\n');
 }
 
 async function main() {
@@ -73,10 +140,19 @@ async function main() {
   const ranges = Object.keys(PRICE_BANDS);
   const orders = ['favorite', 'highPrice', 'lowPrice'];
   const keywords = ['会计', 'Java', '数据分析', '短视频', '护理', '英语', 'Excel', '电工', '面试', 'Python零基础', '施工管理', '第12期'];
-  const scenarios = [
+  const searchPath = (keyword: string, variant: number) =>
+    `/course/search?pageNo=1&pageSize=10&keyWord=${encodeURIComponent(keyword)}&orderBy=${orders[variant % 3]}` +
+    (variant % 5 < 4 ? `&priceRange=${encodeURIComponent(ranges[variant % 5])}` : '');
+  const rare = [...new Set(COURSES.flatMap(({ name }) => {
+    const chars = Array.from(name);
+    return chars.flatMap((_, at) => [2, 3, 4].map((length) => chars.slice(at, at + length).join('')).filter((text) => Array.from(text).length >= 2 && text.trim() === text));
+  }))];
+  const next = random(20251220);
+  const scenarios: Scenario[] = [
     {
       name: 'GET /index/index',
       paths: ['/index/index', ...CHANNELS.map((channel) => `/index/index?professionId=${channel.id}&userId=-1`)],
+      ratio: 1 / 3,
     },
     {
       name: 'GET /course/search',
@@ -88,47 +164,120 @@ async function main() {
         const base = `/course/search?pageNo=1&pageSize=10&keyWord=${encodeURIComponent(keyword)}&orderBy=${orders[i % 3]}`;
         return [`${base}&priceRange=${ranges[i % 4]}`, base];
       }),
+      ratio: 1 / 10,
+    },
+    {
+      // Keywords nobody asked for a moment ago: two to four characters of a course name, at random.
+      name: 'GET /course/search keyWord, each new',
+      paths: [searchPath(rare[0], 0)],
+      pick: () => searchPath(rare[Math.floor(next() * rare.length)], Math.floor(next() * 15)),
+      ratio: 1 / 10,
     },
     {
       name: 'GET /course/detail',
       paths: courseIds.filter((_, i) => i % 97 === 0).map((id) => `/course/detail?courseId=${id}&userId=-1`),
+      ratio: 1 / 3,
     },
-  ];
+  ].map((scenario) => ({
+    ...scenario,
+    paths: scenario.paths.map((path) => API + path),
+    pick: scenario.pick && (() => API + scenario.pick()),
+  }));
 
-  const rows: string[][] = [];
   let failed = false;
-  for (const workers of WORKER_COUNTS) {
-    const server = await startServer(workers);
-    try {
-      for (const scenario of scenarios) {
-        const requests = scenario.paths.map((path) => ({ method: 'GET', path: API + path }));
-        await autocannon({ url: server.url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, requests });
-        const result = await autocannon({ url: server.url, connections: CONNECTIONS, duration: SECONDS, requests });
-        const errors = result.errors + result.timeouts + result.non2xx;
-        failed ||= errors > 0;
-        rows.push([
-          scenario.name,
-          String(workers),
-          String(result.requests.total),
-          result.requests.average.toFixed(0),
-          `${result.latency.p50}`,
-          `${result.latency.p99}`,
-          String(errors),
-          errors === 0 && result.latency.p99 < P99_TARGET_MS ? 'ok' : 'MISSED',
-        ]);
+  const one = await startService(1);
+  let bare: Server | undefined;
+  const oneRows: string[][] = [];
+  try {
+    // The yardstick answers each endpoint's own answer, as bytes of the same size.
+    const bodies = await Promise.all(scenarios.map((scenario) => fetch(`${one.url}${scenario.paths[0]}`).then((response) => response.text())));
+    writeFileSync(bodiesPath, JSON.stringify(bodies));
+    bare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: '1' });
+    const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, scenario] of scenarios.entries()) {
+        // Alternate which goes first, so that neither always meets a warmer or cooler machine.
+        const measureBare = async () => runs[i].bare.push(await load(bare!.url, [`/bare/${i}`]));
+        const measureService = async () => runs[i].service.push(await load(one.url, scenario.paths, scenario.pick));
+        if (round % 2 === 0) await measureBare().then(measureService);
+        else await measureService().then(measureBare);
       }
-    } finally {
-      await server.stop();
     }
+    for (const [i, scenario] of scenarios.entries()) {
+      const { bare: bareRuns, service } = runs[i];
+      const ratios = service.map((run, round) => run.rps / bareRuns[round].rps);
+      const ratio = median(ratios);
+      const p99 = median(service.map((run) => run.p99));
+      const errors = service.reduce((sum, run) => sum + run.errors, 0);
+      const met = errors === 0 && p99 < P99_ONE && (scenario.ratio === undefined || ratio >= scenario.ratio);
+      failed ||= !met;
+      oneRows.push([
+        scenario.name,
+        String(Buffer.byteLength(bodies[i])),
+        median(bareRuns.map((run) => run.rps)).toFixed(0),
+        median(service.map((run) => run.rps)).toFixed(0),
+        `${ratio.toFixed(3)} (${Math.min(...ratios).toFixed(3)}–${Math.max(...ratios).toFixed(3)})`,
+        scenario.ratio === undefined ? '–' : `≥ ${scenario.ratio.toFixed(3)}`,
+        median(service.map((run) => run.p50)).toFixed(0),
+        p99.toFixed(0),
+        String(errors),
+        met ? 'ok' : 'MISSED',
+      ]);
+    }
+  } finally {
+    await bare?.stop();
+    await one.stop();
   }
 
-  const header = ['endpoint', 'processes', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'errors', `p99 < ${P99_TARGET_MS} ms, no errors`];
-  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1\n`);
-  console.log(line(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const row of rows) console.log(line(row));
+  // Several processes: the p99 target, with the yardstick run as as many processes beside it, to show what
+  // the machine itself allows at that moment.
+  const manyRows: string[][] = [];
+  const many = await startService(MANY_WORKERS);
+  const manyBare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: String(MANY_WORKERS) });
+  try {
+    const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, scenario] of scenarios.entries()) {
+        const measureBare = async () => runs[i].bare.push(await load(manyBare.url, [`/bare/${i}`]));
+        const measureService = async () => runs[i].service.push(await load(many.url, scenario.paths, scenario.pick));
+        if (round % 2 === 0) await measureBare().then(measureService);
+        else await measureService().then(measureBare);
+      }
+    }
+    for (const [i, scenario] of scenarios.entries()) {
+      const { bare: bareRuns, service } = runs[i];
+      const p99 = median(service.map((run) => run.p99));
+      const errors = service.reduce((sum, run) => sum + run.errors, 0);
+      const met = errors === 0 && p99 < P99_MANY;
+      failed ||= !met;
+      manyRows.push([
+        scenario.name,
+        median(bareRuns.map((run) => run.rps)).toFixed(0),
+        median(bareRuns.map((run) => run.p99)).toFixed(0),
+        median(service.map((run) => run.rps)).toFixed(0),
+        median(service.map((run) => run.p50)).toFixed(0),
+        p99.toFixed(0),
+        String(errors),
+        met ? 'ok' : 'MISSED',
+      ]);
+    }
+  } finally {
+    await manyBare.stop();
+    await many.stop();
+  }
+
+  console.log(`\n${CONNECTIONS} connections on 127.0.0.1; each figure the median of ${ROUNDS} runs of ${SECONDS} s (after ${WARM_UP_SECONDS} s of warm-up)`);
+  console.log(`\nOne server process, beside a bare Fastify route answering the same bytes (ratio: median, in brackets its range over the runs)\n`);
+  console.log(
+    table(
+      ['endpoint', 'answer bytes', 'bare req/s', 'req/s', 'ratio', 'target ratio', 'p50 ms', 'p99 ms', 'errors', `p99 < ${P99_ONE} ms, ratio, no errors`],
+      oneRows,
+    ),
+  );
+  console.log(`\nWORKERS=${MANY_WORKERS}, beside the bare route as as many processes\n`);
+  console.log(
+    table(['endpoint', 'bare req/s', 'bare p99 ms', 'req/s', 'p50 ms', 'p99 ms', 'errors', `p99 < ${P99_MANY} ms, no errors`], manyRows),
+  );
   if (failed) process.exitCode = 1;
 }
 

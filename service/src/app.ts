@@ -12,7 +12,10 @@ import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 import { createAnswers, type Answers, Code } from './answers';
 import { bearerToken } from './access';
@@ -22,6 +25,7 @@ import { findNonFinite } from './finite';
 import { BoundedQueue, DEFAULT_LIMITS, type Limits, RateLimiter } from './limits';
 import { type JsonOut, writeJson } from './json';
 import { API_PREFIX, DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT, SERVICE_DIR } from './paths';
+import { stdoutLines } from './logOutput';
 import { parseQuery, redactUrl } from './query';
 import { createRepositories, type Repositories } from './repositories';
 import commentRoutes from './routes/comment';
@@ -145,9 +149,9 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
 
   // Every answer goes through the one writer that keeps decimals as decimals.
   app.setReplySerializer((payload) => writeJson(payload as JsonOut));
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done(null, payload);
   });
 
   // Bodyless POSTs carry "Content-Type: application/json" too: an empty body is no body, not an error.
@@ -212,14 +216,19 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
 // Runs in the caller's context, so the decorators, hooks and handlers above apply to the whole server.
 Object.assign(serviceApp, { [Symbol.for('skip-override')]: true });
 
-/** Log lines never carry passwords, verification codes or tokens. */
+/**
+ * Log lines never carry passwords, verification codes or tokens: a request is
+ * logged as its method, its address with the secrets blanked out and the
+ * caller's address only (never its headers or body), one line per request
+ * when its answer has been sent, with the status and time taken.
+ */
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const base = logger === true ? {} : (logger as object);
   return {
     level: 'info',
+    stream: stdoutLines,
     ...base,
-    redact: { paths: ['req.headers.authorization', 'req.headers["x-access-token"]', 'req.query'], censor: '***' },
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
@@ -230,10 +239,23 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   };
 }
 
+/** One line per request, when its answer has been sent, with the request it answers (no line on arrival). */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     routerOptions: { querystringParser: parseQuery, ignoreDuplicateSlashes: true },

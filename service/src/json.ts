@@ -12,6 +12,18 @@ export class Decimal {
   constructor(readonly value: number) {}
 }
 
+/**
+ * A value already written by `writeJson`, copied into the answer as it is: a
+ * record that many answers share (a course of the catalogue) is written once.
+ */
+export class JsonText {
+  private constructor(readonly text: string) {}
+
+  static of(value: JsonOut): JsonText {
+    return new JsonText(writeJson(value));
+  }
+}
+
 /** A money amount kept in cents, as the decimal number of yuan. */
 export function yuan(cents: number | null | undefined): Decimal | null {
   return cents == null ? null : new Decimal(cents / 100);
@@ -31,8 +43,22 @@ export type JsonOut =
   | number
   | string
   | Decimal
+  | JsonText
   | readonly JsonOut[]
   | { readonly [key: string]: JsonOut };
+
+/** Object keys as written ('"name":'); the answers use a small fixed set of them. */
+const keyTexts = new Map<string, string>();
+const MAX_KEY_TEXTS = 4096;
+
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = `${JSON.stringify(key)}:`;
+    if (keyTexts.size < MAX_KEY_TEXTS) keyTexts.set(key, text);
+  }
+  return text;
+}
 
 export function writeJson(value: JsonOut): string {
   if (value === null || value === undefined) return 'null';
@@ -46,24 +72,21 @@ export function writeJson(value: JsonOut): string {
     default:
       break;
   }
+  if (value instanceof JsonText) return value.text;
   if (value instanceof Decimal) return Number.isFinite(value.value) ? formatDecimal(value.value) : 'null';
   if (Array.isArray(value)) {
-    let out = '[';
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ',';
-      out += writeJson(value[i]);
-    }
+    if (value.length === 0) return '[]';
+    let out = `[${writeJson(value[0])}`;
+    for (let i = 1; i < value.length; i++) out += `,${writeJson(value[i])}`;
     return `${out}]`;
   }
   let out = '{';
-  let first = true;
   const object = value as { readonly [key: string]: JsonOut };
   for (const key in object) {
     const item = object[key];
     if (item === undefined) continue;
-    if (!first) out += ',';
-    first = false;
-    out += `${JSON.stringify(key)}:${writeJson(item)}`;
+    if (out.length > 1) out += ',';
+    out += keyText(key) + writeJson(item);
   }
   return `${out}}`;
 }

@@ -43,17 +43,18 @@ export function searchTerms(text: string): Set<string> {
   return terms;
 }
 
-export interface SqlCondition {
-  sql: string;
+export interface KeywordMatch {
+  /** A SELECT of the ids (column `id`) of the courses, open or not, whose search text holds the keyword. */
+  select: string;
   params: string[];
 }
 
-/** The condition on table `course` for a keyword, or null when the keyword is blank. */
-export function keywordCondition(keyword: string): SqlCondition | null {
+/** How to find the courses that hold a keyword, or null when the keyword is blank. */
+export function keywordMatch(keyword: string): KeywordMatch | null {
   const text = normalizeSearch(keyword);
   const length = Array.from(text).length;
   if (length === 0) return null;
-  if (length <= 2) return { sql: 'id IN (SELECT course_id FROM course_term WHERE term = ?)', params: [text] };
+  if (length <= 2) return { select: 'SELECT course_id AS id FROM course_term WHERE term = ?', params: [text] };
   // An FTS5 string: the whole keyword as one phrase of trigrams, its double quotes doubled.
-  return { sql: 'id IN (SELECT rowid FROM course_search WHERE course_search MATCH ?)', params: [`"${text.replace(/"/g, '""')}"`] };
+  return { select: 'SELECT rowid AS id FROM course_search WHERE course_search MATCH ?', params: [`"${text.replace(/"/g, '""')}"`] };
 }

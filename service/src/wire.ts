@@ -6,7 +6,7 @@
  * local time, flags the text "y" or "n". Picture and video paths are stored
  * relative and answered as absolute addresses under the public address.
  */
-import { type JsonOut, yuan } from './json';
+import { type JsonOut, JsonText, yuan } from './json';
 import { formatTime } from './time';
 
 export interface CourseRow {
@@ -163,8 +163,47 @@ function camelKeys(record: Record<string, JsonOut>): Record<string, JsonOut> {
   return out;
 }
 
+/** The written form of each row, kept as long as the row is (rows of the catalogue are shared by many answers). */
+class Written<Row extends object> {
+  private readonly texts = new WeakMap<Row, JsonText>();
+  constructor(private readonly write: (row: Row) => JsonOut) {}
+
+  of(row: Row): JsonText {
+    let text = this.texts.get(row);
+    if (text === undefined) this.texts.set(row, (text = JsonText.of(this.write(row))));
+    return text;
+  }
+}
+
 export class Wire {
+  private readonly written = {
+    channel: new Written((row: ChannelRow) => this.channel(row)),
+    course: new Written((row: CourseRow) => this.course(row)),
+    searchCourse: new Written((row: CourseRow) => this.searchCourse(row)),
+    lesson: new Written((row: LessonRow) => this.lesson(row, undefined)),
+  };
+
   constructor(private readonly publicUrl: string) {}
+
+  /** `channel(row)`, written once per row. */
+  channelText(row: ChannelRow): JsonText {
+    return this.written.channel.of(row);
+  }
+
+  /** `course(row)`, written once per row. */
+  courseText(row: CourseRow): JsonText {
+    return this.written.course.of(row);
+  }
+
+  /** `searchCourse(row)`, written once per row. */
+  searchCourseText(row: CourseRow): JsonText {
+    return this.written.searchCourse.of(row);
+  }
+
+  /** `lesson(row, progress)`; a lesson without progress (a visitor's) is written once per row. */
+  lessonOut(row: LessonRow, progress: LessonProgress | undefined): JsonOut {
+    return progress ? this.lesson(row, progress) : this.written.lesson.of(row);
+  }
 
   /** The absolute address of a stored media path. */
   media(path: string | null | undefined): string | null {

@@ -51,20 +51,20 @@ export default async function courseRoutes(app: FastifyInstance) {
       pageNo,
       pageSize,
     });
-    return answers.ok({ total: found.total, list: found.list.map((row) => wire.searchCourse(row)) });
+    return answers.ok({ total: found.total, list: found.list.map((row) => wire.searchCourseText(row)) });
   });
 
   app.get<{ Querystring: Static<typeof DetailQuery> }>('/course/detail', { schema: { querystring: DetailQuery } }, async (request) => {
     const courseId = Number(request.query.courseId);
-    const course = catalogue.course(courseId);
-    if (!course) return answers.refuse(Code.notFound, '课程不存在或已下架');
+    const found = catalogue.courseWithLessons(courseId);
+    if (!found) return answers.refuse(Code.notFound, '课程不存在或已下架');
     const viewer = viewerFor(request, request.query.userId);
     if (viewer != null) study.recordView(viewer, courseId);
     const progress = viewer == null ? new Map() : study.courseProgress(viewer, courseId);
     return answers.ok({
       current_course_id: String(courseId),
-      course_content: catalogue.lessons(courseId).map((lesson) => wire.lesson(lesson, progress.get(lesson.id))),
-      course: wire.course(course),
+      course_content: found.lessons.map((lesson) => wire.lessonOut(lesson, progress.get(lesson.id))),
+      course: wire.courseText(found.course),
     });
   });
 

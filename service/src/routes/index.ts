@@ -18,20 +18,19 @@ export default async function indexRoutes(app: FastifyInstance) {
   const { answers, wire } = app;
 
   app.get<{ Querystring: Static<typeof HomeQuery> }>('/index/index', { schema: { querystring: HomeQuery } }, async (request) => {
-    const channels = catalogue.homeChannels(viewerFor(request, request.query.userId));
     const asked = request.query.professionId;
-    // A channel outside the student's list may still be asked for by id; an unknown one falls back to the first.
-    const current = (asked ? catalogue.channel(Number(asked)) : undefined) ?? channels[0];
+    const home = catalogue.home(viewerFor(request, request.query.userId), asked ? Number(asked) : undefined);
+    const current = home.current;
     return answers.ok({
-      profession_list: channels.map((row) => wire.channel(row)),
-      good_course_list: current ? catalogue.recommendedCourses(current.id).map((row) => wire.course(row)) : [],
+      profession_list: home.channels.map((row) => wire.channelText(row)),
+      good_course_list: home.recommended.map((row) => wire.courseText(row)),
       current_profession_id: current ? String(current.id) : null,
-      advert_list: catalogue.adverts().map((advert) => ({
+      advert_list: home.adverts.map((advert) => ({
         advert_url: wire.media(advert.advert_url),
         related_course: advert.related_course == null ? null : String(advert.related_course),
         description: advert.description,
       })),
-      new_course_list: current ? catalogue.newestCourses(current.id).map((row) => wire.course(row)) : [],
+      new_course_list: home.newest.map((row) => wire.courseText(row)),
     });
   });
 
