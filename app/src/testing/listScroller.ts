@@ -4,8 +4,9 @@
  * layout would give them, and scrolls arrive as the native scroll view sends
  * them. The list itself (FlatList and its virtualisation) runs for real.
  */
-import { act, fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 export interface ListFrame {
   width: number;
@@ -30,8 +31,8 @@ export class ListScroller {
   /** The row cells the list has mounted, each with its index. */
   mountedRows(): { index: number; cell: ReactTestInstance }[] {
     return this.list
-      .findAll((node) => typeof node.type !== 'string' && typeof node.props.onCellLayout === 'function' && typeof node.props.index === 'number')
-      .map((cell) => ({ index: cell.props.index as number, cell }));
+      .findAll((node: ReactTestInstance) => typeof node.type !== 'string' && typeof node.props.onCellLayout === 'function' && typeof node.props.index === 'number')
+      .map((cell: ReactTestInstance) => ({ index: cell.props.index as number, cell }));
   }
 
   /** The number of rows the list holds (mounted or not): the data its FlatList was given. */
@@ -63,7 +64,7 @@ export class ListScroller {
     }
     const tops = this.rowTops();
     for (const { index, cell } of this.mountedRows()) {
-      const view = cell.find((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
+      const view = cell.find((node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
       fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: tops[index], width, height: rowHeight(index) } } });
     }
     fireEvent(this.list, 'contentSizeChange', width, this.contentHeight());

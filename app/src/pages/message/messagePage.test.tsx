@@ -22,6 +22,8 @@ describe('MessagePage', () => {
 
   it('keeps a bounded number of rows mounted while 1,000 messages load page by page under the scroll', async () => {
     const total = 1000;
+    // A few screens' worth of rows, far fewer than the thousand.
+    const mountedBound = 100;
     const pageOf = (url: string) => Number(new URL(url, 'http://service.test').searchParams.get('pageNo'));
     server.reply((req) => {
       const from = (pageOf(req.url) - 1) * 20 + 1;
@@ -46,7 +48,7 @@ describe('MessagePage', () => {
     expect(server.requests.map((r) => pageOf(r.url))).toEqual(Array.from({ length: total / 20 + 1 }, (_, i) => i + 1));
     expect(screen.getByText('消息m1000')).toBeTruthy();
     expect(screen.queryByText('消息m500')).toBeNull();
-    expect(peak).toBeLessThanOrEqual(100);
+    expect(peak).toBeLessThanOrEqual(mountedBound);
 
     // In the middle, with rows on both sides, and back at the top: the far rows are let go.
     for (const [y, near, far] of [[scroller.bottom() / 2, '消息m500', '消息m1000'], [0, '消息m30', '消息m500']] as const) {
@@ -54,9 +56,7 @@ describe('MessagePage', () => {
       for (let step = 0; step < 10; step++) await scroller.settle();
       expect(screen.getByText(near)).toBeTruthy();
       expect(screen.queryByText(far)).toBeNull();
-      console.log('at', y, mounted());
-      expect(mounted()).toBeLessThanOrEqual(100);
+      expect(mounted()).toBeLessThanOrEqual(mountedBound);
     }
-    console.log('peak', peak);
   }, 120_000);
 });
