@@ -15,6 +15,8 @@ export const repoRoot = join(__dirname, '..', '..');
 
 export interface RunningService {
   url: string;
+  /** The service's SQLite file, for a journey or bench that prepares data of its own. */
+  databasePath: string;
   output(): string;
   /** Ends every sign-in the service has given out, as an expired or revoked token would. */
   revokeTokens(): void;
@@ -25,6 +27,12 @@ export interface RunningService {
 
 // The service's own SQLite driver, so the journeys need no copy of it.
 const requireFromService = createRequire(join(repoRoot, 'service', 'package.json'));
+
+/** Opens the service's database file with the service's own driver. */
+export function openServiceDatabase(path: string): BetterSqlite3.Database {
+  const Database = requireFromService('better-sqlite3') as typeof BetterSqlite3;
+  return new Database(path);
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -39,8 +47,7 @@ function freePort(): Promise<number> {
 
 /** Runs `change` on the service's database file, beside the running service. */
 function withDatabase(dir: string, change: (db: BetterSqlite3.Database) => unknown): void {
-  const Database = requireFromService('better-sqlite3') as typeof BetterSqlite3;
-  const db = new Database(join(dir, 'e2e.db'));
+  const db = openServiceDatabase(join(dir, 'e2e.db'));
   try {
     change(db);
   } finally {
@@ -85,6 +92,7 @@ export async function startService(options: { webRoot?: string } = {}): Promise<
 
   return {
     url,
+    databasePath: join(dir, 'e2e.db'),
     output: () => output,
     revokeTokens: () => withDatabase(dir, (db) => db.prepare('DELETE FROM access_token').run()),
     setCourseDescription: (courseId, html) => withDatabase(dir, (db) => db.prepare('UPDATE course SET description = ? WHERE id = ?').run(html, Number(courseId))),

@@ -121,6 +121,15 @@ export class RefreshController extends Observable {
   }
 }
 
+/**
+ * How much of a long list stays mounted, in screens: the one in view and three
+ * above and below it (FlatList's own default keeps twenty-one). Rows further
+ * away are let go and drawn again when they come back, so however many pages
+ * have been loaded the list holds a few screens of rows, and each scroll step
+ * has fewer rows to go over.
+ */
+export const LIST_WINDOW_SIZE = 7;
+
 type Props<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'refreshing' | 'onRefresh'> & {
   controller: RefreshController;
   onRefresh?: () => void;
@@ -270,6 +279,7 @@ export function PullToRefreshList<T>({
   return (
     <View style={[styles.frame, style]} {...touches}>
       <FlatList
+        windowSize={LIST_WINDOW_SIZE}
         {...list}
         style={[styles.list, web && pull > 0 ? { transform: [{ translateY: pull }] } : null]}
         ListHeaderComponent={listHeader}

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { messageAnswer } from '@/testing/personalAnswers';
+import { ListScroller } from '@/testing/listScroller';
+import { ids, messageAnswer } from '@/testing/personalAnswers';
 import { pullToRefresh } from '@/testing/pullToRefresh';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
@@ -35,4 +36,44 @@ describe('MessagePage', () => {
     ]);
     await waitFor(() => expect(screen.queryByText('刷新完成')).toBeNull(), { timeout: 3000 });
   });
+
+  it('keeps a bounded number of rows mounted while 1,000 messages load page by page under the scroll', async () => {
+    const total = 1000;
+    // A few screens' worth of rows, far fewer than the thousand.
+    const mountedBound = 100;
+    const pageOf = (url: string) => Number(new URL(url, 'http://service.test').searchParams.get('pageNo'));
+    server.reply((req) => {
+      const from = (pageOf(req.url) - 1) * 20 + 1;
+      return { body: messageAnswer(from > total ? [] : ids('m', 20, from)) };
+    });
+    await renderScreen(<MessagePage />);
+    await screen.findByText('消息m1');
+    // Rows of one, two and three lines of text on a phone's list height.
+    const scroller = new ListScroller(screen.getByTestId('message-list'), { width: 390, height: 800, rowHeight: (i) => 72 + (i % 3) * 20 });
+    const mounted = () => scroller.mountedRows().length;
+
+    let peak = 0;
+    for (let step = 0; step < 400; step++) {
+      await scroller.settle();
+      peak = Math.max(peak, mounted());
+      const settled = scroller.itemCount() === total && server.requests.length > total / 20;
+      if (settled && scroller.scrollOffset >= scroller.bottom()) break;
+      scroller.scrollTo(Math.min(scroller.scrollOffset + 1200, scroller.bottom()));
+    }
+
+    expect(scroller.itemCount()).toBe(total);
+    expect(server.requests.map((r) => pageOf(r.url))).toEqual(Array.from({ length: total / 20 + 1 }, (_, i) => i + 1));
+    expect(screen.getByText('消息m1000')).toBeTruthy();
+    expect(screen.queryByText('消息m500')).toBeNull();
+    expect(peak).toBeLessThanOrEqual(mountedBound);
+
+    // In the middle, with rows on both sides, and back at the top: the far rows are let go.
+    for (const [y, near, far] of [[scroller.bottom() / 2, '消息m500', '消息m1000'], [0, '消息m30', '消息m500']] as const) {
+      scroller.scrollTo(y);
+      for (let step = 0; step < 10; step++) await scroller.settle();
+      expect(screen.getByText(near)).toBeTruthy();
+      expect(screen.queryByText(far)).toBeNull();
+      expect(mounted()).toBeLessThanOrEqual(mountedBound);
+    }
+  }, 120_000);
 });
