@@ -24,10 +24,16 @@ function run(command: string, args: string[], cwd: string): void {
 const expo = (cwd: string, args: string[]) => run(process.execPath, [join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), ...args], cwd);
 const delivery = (dir: string) => run(process.execPath, [join(appDir, 'scripts', 'webDelivery.mjs'), dir], repoRoot);
 
-/** The app's web export as `npm start` serves it (rebuilt only when stale), and the yardstick's, built now. */
-export function webBuilds(): { app: string; bare: string } {
+/** The app's web export as `npm start` serves it, rebuilt only when stale. */
+export function appWebBuild(): string {
   // Built in a child whose output is kept, so that the bench prints only its tables.
   if (webBuildIsStale()) run(process.execPath, ['--input-type=module', '-e', "import('./scripts/webBuild.mjs').then((m) => m.ensureWebBuild())"], repoRoot);
+  return appWebRoot;
+}
+
+/** The app's web export (see appWebBuild), and the yardstick's, built now. */
+export function webBuilds(): { app: string; bare: string } {
+  appWebBuild();
   expo(bareDir, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
   delivery(bareWebRoot);
   return { app: appWebRoot, bare: bareWebRoot };

@@ -14,12 +14,11 @@
  * Each figure is the median of BENCH_RUNS runs (5 by default), each run in a
  * fresh browser context. Run `npm run build:web` first.
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
 // eslint-disable-next-line import/extensions
 import { findChromium } from '../../scripts/chromium.mjs';
-import { openServiceDatabase, repoRoot, RunningService, startService } from '../support/service';
+import { appWebBuild } from './builds';
+import { openServiceDatabase, RunningService, startService } from '../support/service';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TOTAL = 1000;
@@ -227,9 +226,7 @@ function table(title: string, head: string[], rows: (string | number)[][]): void
 const spread = (values: number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 async function main(): Promise<void> {
-  if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
-    throw new Error('no web export in app/dist: run `npm run build:web` first');
-  }
+  appWebBuild();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (PATH or CHROME_PATH)');
 
