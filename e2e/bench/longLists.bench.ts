@@ -19,11 +19,11 @@ import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright
 import { findChromium } from '../../scripts/chromium.mjs';
 import { appWebBuild } from './builds';
 import { openServiceDatabase, RunningService, startService } from '../support/service';
+import { submitLogin, XIAOYU } from '../support/student';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TOTAL = 1000;
 const PAGE_SIZE = 20;
-const STUDENT = { phone: '13800000001', password: 'demo1234' };
 /** Pixels scrolled per frame: 3,600 a second at 60 frames, a brisk fling held all the way down. */
 const SCROLL_STEP = 60;
 const FRAME_MS = 1000 / 60;
@@ -38,7 +38,7 @@ const MESSAGE_TEXTS = [
 function fillMessages(service: RunningService, total: number): void {
   const db = openServiceDatabase(service.databasePath);
   try {
-    const student = db.prepare('SELECT id FROM student WHERE mobile = ?').pluck().get(STUDENT.phone) as number;
+    const student = db.prepare('SELECT id FROM student WHERE mobile = ?').pluck().get(XIAOYU.phone) as number;
     db.prepare('DELETE FROM message WHERE student_id = ?').run(student);
     const insert = db.prepare(
       `INSERT INTO message (message_group_id, student_id, send_by, content, send_time, is_read, create_time, create_by)
@@ -70,9 +70,7 @@ async function openMessages(browser: Browser, url: string): Promise<{ context: B
   await page.getByText('服务协议和隐私政策').waitFor();
   await page.getByText('同意', { exact: true }).click();
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByPlaceholder('请输入手机号码').last().fill(STUDENT.phone);
-  await page.getByPlaceholder('请输入密码').last().fill(STUDENT.password);
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitLogin(page, XIAOYU.phone, XIAOYU.password);
   await page.getByRole('heading', { name: '登录' }).waitFor({ state: 'hidden' });
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: /^消息/ }).click();

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { APIRequestContext, Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
 import { repoRoot, startService } from '../support/service';
+import { Envelope, signIn, XIAOYU } from '../support/student';
 
-const ANNA = { phone: '13800000001', password: 'demo1234', name: '林晓雨' };
 const HINT = '请尽可能详细描述您的学习经历,例如学习成功,老师讲课风格,课程内容。';
 
 // The course screen is built on its own; these journeys wait for it.
@@ -17,22 +17,12 @@ const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_de
   'PlaceholderPage',
 );
 
-interface Envelope<T> {
-  code: number;
-  result: T;
-}
 type CommentPage = { total: number; list: { description: string; star_number: string; nick_name: string }[] };
 type Course = { id: string; name: string };
 
 /** Signs in from the timetable tab, then goes back to home. */
-async function signIn(page: Page): Promise<void> {
-  await acceptAgreement(page);
-  await page.getByRole('tab', { name: '课表' }).click();
-  await page.getByPlaceholder('请输入手机号码').last().fill(ANNA.phone);
-  await page.getByPlaceholder('请输入密码').last().fill(ANNA.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
-  await page.getByRole('tab', { name: '首页' }).click();
+async function signInFromTimetable(page: Page): Promise<void> {
+  await signIn(page, { ...XIAOYU, from: '课表', to: '首页' });
 }
 
 async function comments(request: APIRequestContext, url: string, courseId: string): Promise<CommentPage> {
@@ -67,7 +57,7 @@ test.describe('comments', () => {
   }) => {
     const course = await firstHomeCourse(request, service.url);
     const before = await comments(request, service.url, course.id);
-    await signIn(page);
+    await signInFromTimetable(page);
     await openComments(page, course, before.total);
     await openCommentScreen(page);
 
@@ -82,7 +72,7 @@ test.describe('comments', () => {
     await expect(page.getByRole('heading', { name: `学员评论(${before.total + 1})` })).toBeVisible();
     const top = page.getByTestId('comment-item').first();
     await expect(top.getByText(text)).toBeVisible();
-    await expect(top.getByText(ANNA.name)).toBeVisible();
+    await expect(top.getByText(XIAOYU.name)).toBeVisible();
     await expect(top.getByLabel('4星')).toBeVisible();
 
     const after = await comments(request, service.url, course.id);
@@ -92,7 +82,7 @@ test.describe('comments', () => {
   test('a short comment shows "提交失败" and keeps the text and stars', async ({ app: page, service, request }) => {
     const course = await firstHomeCourse(request, service.url);
     const before = await comments(request, service.url, course.id);
-    await signIn(page);
+    await signInFromTimetable(page);
     await openComments(page, course, before.total);
     await openCommentScreen(page);
 
@@ -154,7 +144,7 @@ test.describe('comments', () => {
       await page.goto(own.url);
       const course = await firstHomeCourse(request, own.url);
       const before = await comments(request, own.url, course.id);
-      await signIn(page);
+      await signInFromTimetable(page);
       await openComments(page, course, before.total);
       await openCommentScreen(page);
       await page.getByRole('button', { name: '5星' }).click();

@@ -5,39 +5,16 @@
  */
 import { APIRequestContext, Page, Request } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
+import { ask, Envelope, signIn, Signed, ZIHANG } from '../support/student';
 
-interface Envelope<T> {
-  code: number;
-  result: T;
-}
-interface Signed {
-  user: { id: string };
-  token: string;
-}
 interface HomeCourses {
   new_course_list: { id: string; name: string; price: number | null }[];
   good_course_list: { id: string; name: string; price: number | null }[];
 }
 type Lessons = { course_content: { id: string; title: string; last_exit_time: string | null }[] };
 
-/** The service asked directly, as the signed-in student. */
-async function ask<T>(request: APIRequestContext, url: string, path: string, who: Signed, method: 'GET' | 'POST' = 'POST') {
-  const answer = await request.fetch(`${url}/jeecg-boot/api${path}`, { method, headers: { 'X-Access-Token': `Bearer ${who.token}` } });
-  return ((await answer.json()) as Envelope<T>).result;
-}
-
-async function signIn(page: Page): Promise<Signed> {
-  await acceptAgreement(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByPlaceholder('请输入手机号码').last().fill('13800000002');
-  await page.getByPlaceholder('请输入密码').last().fill('demo1234');
-  const answer = page.waitForResponse((r) => r.url().includes('/student/login'));
-  await page.getByRole('button', { name: '登录' }).click();
-  const login = (await (await answer).json()) as Envelope<Signed>;
-  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
-  await page.getByRole('tab', { name: '首页' }).click();
-  return login.result;
-}
+/** Signs in from "我的", then goes back to home. */
+const signInFromMine = (page: Page) => signIn(page, { ...ZIHANG, from: '我的', to: '首页' });
 
 /** Opens the course named `name` from the home grids and waits for its screen. */
 async function openFromHome(page: Page, name: string) {
@@ -86,7 +63,7 @@ test('a course opened from home shows its name, price and description; the first
 });
 
 test('a pause stores a record at the paused position; leaving during playback sends one after the screen closed', async ({ app: page, service, request }) => {
-  const student = await signIn(page);
+  const student = await signInFromMine(page);
   const course = (await homeCourses(request, service.url, student))[0];
   await openFromHome(page, course.name);
   const lessons = await ask<Lessons>(request, service.url, `/course/detail?courseId=${course.id}&userId=${student.user.id}`, student, 'GET');
@@ -121,7 +98,7 @@ test('a pause stores a record at the paused position; leaving during playback se
 });
 
 test('buying a course shows "购买成功！" and the order exists; buying it again shows "购买失败！"', async ({ app: page, service, request }) => {
-  const student = await signIn(page);
+  const student = await signInFromMine(page);
   const orders = await ask<{ list: { course_id: string }[] }>(request, service.url, `/order/list?pageNo=1&pageSize=50&userId=${student.user.id}&status=all`, student);
   const taken = new Set(orders.list.map((o) => o.course_id));
   const course = (await homeCourses(request, service.url, student)).find((c) => !taken.has(c.id) && c.price !== null)!;
@@ -142,7 +119,7 @@ test('buying a course shows "购买成功！" and the order exists; buying it ag
 });
 
 test('a lesson left for another while it plays is recorded under its own id; playing to the end sends one record', async ({ app: page, service, request }) => {
-  const student = await signIn(page);
+  const student = await signInFromMine(page);
   const course = (await homeCourses(request, service.url, student))[1];
   await openFromHome(page, course.name);
   const lessons = await ask<Lessons>(request, service.url, `/course/detail?courseId=${course.id}&userId=${student.user.id}`, student, 'GET');

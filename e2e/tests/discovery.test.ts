@@ -1,6 +1,7 @@
 /** Course discovery in the browser: the find-course tab, the search screen, the outline and the channel choice. */
 import { Locator, Page, Response } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
+import { signIn, ZIHANG } from '../support/student';
 
 const HINT = '搜索课程/老师/机构';
 
@@ -140,13 +141,7 @@ test('a category from the outline narrows the list and names the category cell',
 
 test.describe('the channel choice of a signed-in student', () => {
   async function signInAndOpenChoice(page: Page) {
-    await acceptAgreement(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByPlaceholder('请输入手机号码').last().fill('13800000002');
-    await page.getByPlaceholder('请输入密码').last().fill('demo1234');
-    await page.getByRole('button', { name: '登录' }).click();
-    await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
-    await page.getByRole('tab', { name: '首页' }).click();
+    await signIn(page, { ...ZIHANG, from: '我的', to: '首页' });
     await page.getByTestId('home-interest').click();
     await expect(page.getByRole('heading', { name: '选择你的频道' })).toBeVisible();
   }

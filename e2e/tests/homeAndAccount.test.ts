@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
+import { submitLogin, XIAOYU, ZIHANG } from '../support/student';
 import { touchDragDown } from '../support/touch';
 
 interface HomeAnswer {
@@ -12,14 +13,6 @@ function homeRequests(page: Page): Request[] {
     if (new URL(r.url()).pathname.endsWith('/index/index')) seen.push(r);
   });
   return seen;
-}
-
-async function signIn(page: Page, phone: string, password: string) {
-  await page.getByPlaceholder('请输入手机号码').last().fill(phone);
-  await page.getByPlaceholder('请输入密码').last().fill(password);
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/student/login'));
-  await page.getByRole('button', { name: '登录' }).click();
-  return (await (await answer).json()) as { code: number; message: string; result: { user: { id: string }; token: string } };
 }
 
 test('home shows the seeded channels, banner and courses, and a channel tap reloads its courses', async ({ page, service }) => {
@@ -64,7 +57,7 @@ test('a visitor signs in from "我的"; the login closes and home reloads for th
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 
-  const login = await signIn(page, '13800000001', 'demo1234');
+  const login = await submitLogin(page, XIAOYU.phone, XIAOYU.password);
   expect(login.code).toBe(200);
   await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
   await expect.poll(() => requests.length).toBeGreaterThan(0);
@@ -76,11 +69,11 @@ test('a visitor signs in from "我的"; the login closes and home reloads for th
 test('a wrong password is refused with the service message and both fields kept', async ({ app: page }) => {
   await acceptAgreement(page);
   await page.getByRole('tab', { name: '课表' }).click();
-  const login = await signIn(page, '13800000002', 'not-the-password');
+  const login = await submitLogin(page, ZIHANG.phone, 'not-the-password');
   expect(login.code).not.toBe(200);
   expect(login.message).toBe('手机号或密码错误');
   await expect(page.getByTestId('toast')).toHaveText(login.message);
-  await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue('13800000002');
+  await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue(ZIHANG.phone);
   await expect(page.getByPlaceholder('请输入密码').last()).toHaveValue('not-the-password');
 });
 
@@ -104,7 +97,7 @@ test('a new student registers with the SMS code from the service log, then signs
   await expect(page.getByText('注册成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 
-  const login = await signIn(page, phone, 'study2026');
+  const login = await submitLogin(page, phone, 'study2026');
   expect(login.code).toBe(200);
   await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
 });

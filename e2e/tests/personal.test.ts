@@ -4,48 +4,23 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
 import { repoRoot } from '../support/service';
+import { ask, Envelope, signIn, XIAOYU } from '../support/student';
 import { touchDragDown } from '../support/touch';
-
-const ANNA = { phone: '13800000001', password: 'demo1234', name: '林晓雨' };
 
 // The course screen is built on its own; the journeys through it wait for it.
 const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes('PlaceholderPage');
 
-interface Envelope<T> {
-  code: number;
-  result: T;
-}
-interface Signed {
-  user: { id: string };
-  token: string;
-}
 type Timetable = { today_learn_minute: string; list: { id: string; name: string; last_content_title: string | null }[] };
-
-async function signIn(page: Page) {
-  await page.getByPlaceholder('请输入手机号码').last().fill(ANNA.phone);
-  await page.getByPlaceholder('请输入密码').last().fill(ANNA.password);
-  const answer = page.waitForResponse((r) => r.url().includes('/student/login'));
-  await page.getByRole('button', { name: '登录' }).click();
-  const login = (await (await answer).json()) as Envelope<Signed>;
-  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
-  return login.result;
-}
-
-/** The service asked directly, as the signed-in student. */
-async function ask<T>(request: APIRequestContext, url: string, path: string, who: Signed, method: 'GET' | 'POST' = 'POST') {
-  const answer = await request.fetch(`${url}/jeecg-boot/api${path}`, { method, headers: { 'X-Access-Token': `Bearer ${who.token}` } });
-  return ((await answer.json()) as Envelope<T>).result;
-}
 
 /** Signs in from the tapped personal tab, then taps it again, as a student would. */
 async function openSignedIn(page: Page, tab: '课表' | '我的') {
   await acceptAgreement(page);
   await page.getByRole('tab', { name: tab }).click();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  const student = await signIn(page);
+  const student = await signIn(page, XIAOYU);
   await page.getByRole('tab', { name: tab }).click();
   await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
   return student;
@@ -64,7 +39,7 @@ test('a visitor signs in from "课表"; the timetable shows her figures and cour
   await expect(page.getByText(`上次学到：${timetable.list.find((c) => c.last_content_title)!.last_content_title}`).first()).toBeVisible();
 
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByText(ANNA.name)).toBeVisible();
+  await expect(page.getByText(XIAOYU.name)).toBeVisible();
   await expect(page.getByTestId('unread-badge')).toHaveText(mine.unread_message_total);
   await expect(page.getByText('最近看过')).toBeVisible();
   await expect(page.getByRole('button', { name: mine.learned_list[0].name }).first()).toBeVisible();
@@ -130,7 +105,7 @@ test('settings lead to the about screen and to the agreement and the policy', as
 
 test('a student whose token the service revoked is sent to the login screen by the next tap on "我的"', async ({ app: page, service }) => {
   await openSignedIn(page, '我的');
-  await expect(page.getByText(ANNA.name)).toBeVisible();
+  await expect(page.getByText(XIAOYU.name)).toBeVisible();
   await page.getByRole('tab', { name: '首页' }).click();
   service.revokeTokens();
 
@@ -140,11 +115,11 @@ test('a student whose token the service revoked is sent to the login screen by t
   expect(((await (await refused).json()) as Envelope<null>).code).toBe(401);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue(ANNA.phone);
+  await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue(XIAOYU.phone);
 
-  await signIn(page);
+  await signIn(page, XIAOYU);
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByText(ANNA.name)).toBeVisible();
+  await expect(page.getByText(XIAOYU.name)).toBeVisible();
 });
 
 test.describe('through the course screen', () => {

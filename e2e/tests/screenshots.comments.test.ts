@@ -1,9 +1,10 @@
 /** The reference look of a course's comment tab and of the comment screen. */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { acceptAgreement, expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
 import { repoRoot } from '../support/service';
+import { signIn, XIAOYU } from '../support/student';
 
 const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes(
   'PlaceholderPage',
@@ -31,13 +32,7 @@ test('the comment tab and the comment screen', async ({ app: page, service, requ
   // The course with the most comments shows a full page.
   const most = totals.indexOf(Math.max(...totals));
 
-  await acceptAgreement(page);
-  await page.getByRole('tab', { name: '课表' }).click();
-  await page.getByPlaceholder('请输入手机号码').last().fill('13800000001');
-  await page.getByPlaceholder('请输入密码').last().fill('demo1234');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
-  await page.getByRole('tab', { name: '首页' }).click();
+  await signIn(page, { ...XIAOYU, from: '课表', to: '首页' });
 
   await page.getByRole('button', { name: courses[most].name }).first().click();
   await page.getByText('评价', { exact: true }).click();

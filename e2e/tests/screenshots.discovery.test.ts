@@ -1,16 +1,11 @@
 /** The reference look of the find-course tab, the search screen, the outline and the channel choice (see support/screenshot.ts). */
-import { acceptAgreement, expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
+import { signIn, XIAOYU } from '../support/student';
 
 test('find-course tab with the price panel, search, outline and channel selection', async ({ app: page }) => {
-  await acceptAgreement(page);
   // Signed in, so the search screen has recent searches and the choice is the student's own.
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByPlaceholder('请输入手机号码').last().fill('13800000001');
-  await page.getByPlaceholder('请输入密码').last().fill('demo1234');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
-  await page.getByRole('tab', { name: '找课' }).click();
+  await signIn(page, { ...XIAOYU, from: '我的', to: '找课' });
   await expect(page.getByTestId('find-course-item').first()).toBeVisible();
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(page.getByText('价格区间')).toBeVisible();

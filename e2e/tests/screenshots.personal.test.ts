@@ -1,14 +1,10 @@
 /** The reference look of the timetable, mine, orders, messages, settings, about and personal information screens. */
-import { acceptAgreement, expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
+import { signIn, XIAOYU } from '../support/student';
 
 test('timetable, mine, orders, messages, settings, about and personal information', async ({ app: page }) => {
-  await acceptAgreement(page);
-  await page.getByRole('tab', { name: '课表' }).click();
-  await page.getByPlaceholder('请输入手机号码').last().fill('13800000001');
-  await page.getByPlaceholder('请输入密码').last().fill('demo1234');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
+  await signIn(page, { ...XIAOYU, from: '课表' });
 
   await page.getByRole('tab', { name: '课表' }).click();
   await expect(page.getByText('上次学到：').first()).toBeVisible();
