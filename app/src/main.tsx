@@ -1,7 +1,7 @@
 /**
  * Start-up, in its fixed order: open the preferences and the credential store
- * (so every read afterwards is instant), sign out a new install, prepare the
- * video player, then show the application with the tab shell as its first screen.
+ * (so every read afterwards is instant), sign out a new install, send home's
+ * first request, prepare the video player, then show the application with the tab shell as its first screen.
  */
 import { ComponentType, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
@@ -19,6 +19,7 @@ import { VideoPlayerPlatform } from '@/common/videoPlayerPlatform';
 import { DIALOG_ROUTE, PAGE_ROUTE, RegisteredScreen, RouteParams } from '@/utils/navigatorUtils';
 import { Lifecycle } from '@/utils/exitApp';
 import { useObservable } from '@/utils/observable';
+import { HomePageState } from '@/pages/home/homePageState';
 import { App } from './app';
 
 export const APP_TITLE = '栖木书苑';
@@ -76,6 +77,8 @@ export async function prepare(): Promise<void> {
   // iOS keeps keychain items when the app is deleted; a new install (the agreement never answered) starts signed out.
   if (!Preferences.has('agreement')) await CredentialStore.remove('user_data');
   AppConfig.reloadUser();
+  // Home's first answer travels while the rest of start-up runs and the shell is built.
+  void HomePageState.requestEarly();
   await VideoPlayerPlatform.initialize();
 }
 
