@@ -168,13 +168,16 @@ describe('HomePageState, first answer asked for at start-up', () => {
     expect(server.requests[0].headers['x-access-token']).toBe('Bearer tok-7');
   });
 
-  it('takes an answer still on its way as its first load', async () => {
+  it.each([
+    ['still on its way when the page starts', false],
+    ['in after the page was built, before it started', true],
+  ])('takes an answer %s as its first load', async (_name, inBeforeStart) => {
     server.reply(() => ({ body: THREE, delayMs: 100 }));
     const sent = HomePageState.requestEarly(http);
     const page = build();
     expect(page.homeModel).toBeNull();
+    if (inBeforeStart) await sent;
     await page.start();
-    await sent;
     expect(page.homeModel?.result.profession_list).toHaveLength(3);
     expect(paths()).toEqual(['/index/index']);
   });

@@ -33,8 +33,10 @@ export class HomePageState extends Observable {
   readonly refreshController = new RefreshController();
   private subscriptions: Subscription[] = [];
   private disposed = false;
-  /** The start-up's request for home's first answer, when this page is the one it was made for. */
-  private early: EarlyAnswer | null = null;
+  /** The start-up's request for home's first answer, still on its way when this page was built. */
+  private early: Promise<HttpResponse> | null = null;
+  /** This page took the start-up's request (shown or on its way), so its first load is done or under way. */
+  private tookEarly = false;
 
   /**
    * Sends home's first request now, as soon as the stored sign-in is read, so that
@@ -57,10 +59,12 @@ export class HomePageState extends Observable {
   constructor(private readonly http: HttpUtil = HttpUtil.getInstance()) {
     super();
     if (early?.http === http) {
-      this.early = early;
+      const slot = early;
       early = null;
-      // Already in: decoded now, so the page's first frame shows it.
-      if (this.early.arrived) this.applyArrived(this.early.arrived);
+      this.tookEarly = true;
+      // Already in: decoded now, so the page's first frame shows it; otherwise the first load waits for it.
+      if (slot.arrived) this.applyArrived(slot.arrived);
+      else this.early = slot.answer;
     }
   }
 
@@ -78,12 +82,13 @@ export class HomePageState extends Observable {
       }),
       bus.on(LoginEvent, () => void this.updateData()),
     ];
-    const first = this.early;
+    const [first, took] = [this.early, this.tookEarly];
     this.early = null;
-    if (first === null) return this.loadData();
-    // The early answer is this page's first load, whether it is already shown or still on its way.
-    if (first.arrived) return Promise.resolve();
-    return this.load(FIRST_PATH, false, first.answer);
+    this.tookEarly = false;
+    if (first !== null) return this.load(FIRST_PATH, false, first);
+    // An early answer applied when the page was built was its first load.
+    if (took) return Promise.resolve();
+    return this.loadData();
   }
 
   /** Loads for the chosen channel; the very first load carries no query. */
