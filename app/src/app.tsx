@@ -8,6 +8,7 @@ import { ReactElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { InsetsKept } from '@/common/safeArea';
 import { TabActiveContext } from '@/common/tabActive';
@@ -101,18 +102,6 @@ export class AppState extends Observable {
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
   }
-}
-
-/** Runs `action` once the frame being drawn now is on screen; returns the cancel. */
-function afterFirstFrame(action: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(action, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 function image(name: string) {
