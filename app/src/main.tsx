@@ -88,11 +88,39 @@ export function afterShown(): void {
   if (Platform.OS === 'ios') setStatusBarStyle('dark');
 }
 
+/** Start-up begun as the bundle runs, before the first render; the next `Main` takes it over. */
+let begun: { promise: Promise<void>; done: boolean } | null = null;
+
+/**
+ * Starts steps 2 and 3 now, so that they (and home's first request) run before
+ * React's first render: when they are done by then, `Main` draws the application
+ * in its first frame instead of an empty one. Settles when start-up has.
+ */
+export function beginStartUp(): Promise<void> {
+  const slot = { promise: prepare(), done: false };
+  begun = slot;
+  // Settles when start-up has; a failure is left to `Main`, which reports it as before.
+  return slot.promise.then(
+    () => {
+      slot.done = true;
+    },
+    () => {},
+  );
+}
+
 export function Main() {
-  const [ready, setReady] = useState(false);
+  const [startUp] = useState(() => {
+    const slot = begun;
+    begun = null;
+    return slot;
+  });
+  const [ready, setReady] = useState(startUp?.done ?? false);
   useEffect(() => {
+    if (ready) return;
     // A failure here stops start-up: nothing is shown and the error goes to the platform's report.
-    prepare().then(() => setReady(true));
+    (startUp?.promise ?? prepare()).then(() => setReady(true));
+    // Once per mount: `ready` only goes from false to true.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (ready) afterShown();
