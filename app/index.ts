@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Main } from '@/main';
+import { beginStartUp, Main } from '@/main';
 
+void beginStartUp();
 registerRootComponent(Main);

@@ -12,16 +12,30 @@ import { AGREEMENT_TEXT } from './agreementDialog';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { homeAnswer } from '@/testing/homeAnswers';
 
-async function start({ agreed = false } = {}) {
+const { setImmediate: realTurn } = jest.requireActual<typeof import('timers')>('timers');
+const turn = () => new Promise((r) => realTurn(r));
+
+/** Up to home's first frame with its answer (which lands in real time; the clock stays). */
+async function startHome({ agreed = false } = {}) {
   if (agreed) await AsyncStorage.setItem('qimu.agreement', 'true');
   await prepare();
   render(<QimuApplication />);
-  // Home's first load answers from the loopback server; let it land (in real time, the clock stays) before the test goes on.
-  const { setImmediate: realTurn } = jest.requireActual<typeof import('timers')>('timers');
   await act(async () => {
-    while (!screen.queryByText('频道Java', { includeHiddenElements: true })) await new Promise((r) => realTurn(r));
+    while (!screen.queryByText('频道Java', { includeHiddenElements: true })) await turn();
   });
 }
+
+async function start({ agreed = false } = {}) {
+  await startHome({ agreed });
+  // The other three pages are created once that first frame is drawn; their first loads land too.
+  await act(async () => {
+    jest.advanceTimersByTime(FRAME_MS);
+    while (server.requests.length < 4) await turn();
+    for (let i = 0; i < 20; i++) await turn();
+  });
+}
+
+const FRAME_MS = 20;
 
 function selectedTab(): string {
   const selected = screen.getAllByRole('tab', { includeHiddenElements: true }).filter((t) => String(t.props.testID).startsWith('tab-') && t.props.accessibilityState?.selected);
@@ -192,12 +206,26 @@ describe('tab shell', () => {
     expect(selectedTab()).toBe('课表');
   });
 
+  it('draws home alone first and creates the other pages once that frame is drawn, or at once when one is chosen', async () => {
+    // Home has its own title bar; each of the other pages has an app bar.
+    const otherPages = () => screen.queryAllByTestId('app-bar', { includeHiddenElements: true }).length;
+    await startHome({ agreed: true });
+    expect(otherPages()).toBe(0);
+    expect(server.requests).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '找课' })));
+    expect(selectedTab()).toBe('找课');
+    expect(otherPages()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(FRAME_MS));
+    expect(otherPages()).toBe(3);
+    await act(async () => {
+      while (server.requests.length < 4) await turn();
+    });
+  });
+
   it('keeps all four pages mounted across tab switches', async () => {
     await start({ agreed: true });
     // Every page has sent its first request at start-up.
-    await act(async () => {
-      await waitFor(() => expect(server.requests.length).toBe(4), { timeout: 5000 });
-    });
+    expect(server.requests).toHaveLength(4);
     const homeChannel = screen.getByText('频道Java', { includeHiddenElements: true });
     // The page's title comes before the tab bar's label.
     const findTitle = () => screen.getAllByText('找课', { includeHiddenElements: true })[0];

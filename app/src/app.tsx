@@ -1,11 +1,14 @@
 /**
- * The tab shell: four pages, all created at once and kept alive, under a
- * bottom bar; the sign-in gate on the personal tabs; the first-start agreement.
+ * The tab shell: four pages, kept alive once created, under a bottom bar; the
+ * sign-in gate on the personal tabs; the first-start agreement. The chosen page
+ * is drawn first; the others are created right after that first frame is on
+ * screen (or at once when chosen), so start-up draws one page, not four.
  */
 import { ReactElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { InsetsKept } from '@/common/safeArea';
 import { TabActiveContext } from '@/common/tabActive';
@@ -37,6 +40,8 @@ export class AppState extends Observable {
     <CourseTimeTablePage key="timetable" />,
     <MinePage key="mine" />,
   ];
+  /** Which pages exist yet; a page once created stays. */
+  readonly created: boolean[] = this.pages.map((_, i) => i === this.currentIndex);
   private agreementTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Subscription[] = [];
 
@@ -61,6 +66,13 @@ export class AppState extends Observable {
     this.agreementTimer = setTimeout(() => this.showAgreement(), AGREEMENT_DELAY_MS);
   }
 
+  /** After the first frame: the pages not yet chosen are created, so each sends its first load. */
+  createAll(): void {
+    if (this.created.every(Boolean)) return;
+    this.created.fill(true);
+    this.setState();
+  }
+
   showAgreement(): void {
     this.agreementTimer = null;
     NavigatorUtils.showDialog(this.navigation, <AgreementDialog />);
@@ -77,6 +89,7 @@ export class AppState extends Observable {
 
   private select(index: number): void {
     this.currentIndex = index;
+    this.created[index] = true;
     this.setState();
   }
 
@@ -123,6 +136,7 @@ export function App() {
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.afterBuild());
+  useEffect(() => afterFirstFrame(() => state.createAll()), [state]);
 
   return (
     <View style={[styles.shell, { paddingTop: insets.top }]}>
@@ -136,7 +150,7 @@ export function App() {
               pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
               aria-hidden={i !== state.currentIndex}
             >
-              <TabActiveContext.Provider value={i === state.currentIndex}>{page}</TabActiveContext.Provider>
+              {state.created[i] ? <TabActiveContext.Provider value={i === state.currentIndex}>{page}</TabActiveContext.Provider> : null}
             </View>
           ))}
         </View>

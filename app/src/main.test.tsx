@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { homeAnswer } from '@/testing/homeAnswers';
-import { Main, prepare } from './main';
+import { beginStartUp, Main, prepare } from './main';
 
 const keychain = SecureStore as unknown as { __items: Map<string, string> };
 const storedStudent = '{"user":{"id":"12","mobile":"13800000001"},"token":"tok-12"}';
@@ -32,6 +32,28 @@ describe('start-up', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it('draws the application in its first frame when start-up was begun before it and is done, signed in, without preparing again', async () => {
+    await AsyncStorage.setItem('qimu.agreement', 'true');
+    keychain.__items.set('user_data', storedStudent);
+    restart();
+    await beginStartUp();
+    (SecureStore.getItemAsync as jest.Mock).mockClear();
+    render(<Main />);
+    expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
+    expect(AppConfig.isLogin()).toBe(true);
+    await screen.findByText('频道Java');
+    expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('waits for a start-up begun before it that is still running', async () => {
+    restart();
+    const begun = beginStartUp();
+    render(<Main />);
+    expect(screen.queryByRole('tab', { name: '首页' })).toBeNull();
+    await act(() => begun);
+    expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
   });
 
   it.each([

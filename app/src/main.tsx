@@ -1,7 +1,7 @@
 /**
  * Start-up, in its fixed order: open the preferences and the credential store
- * (so every read afterwards is instant), sign out a new install, prepare the
- * video player, then show the application with the tab shell as its first screen.
+ * (so every read afterwards is instant), sign out a new install, send home's
+ * first request, prepare the video player, then show the application with the tab shell as its first screen.
  */
 import { ComponentType, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
@@ -19,6 +19,7 @@ import { VideoPlayerPlatform } from '@/common/videoPlayerPlatform';
 import { DIALOG_ROUTE, PAGE_ROUTE, RegisteredScreen, RouteParams } from '@/utils/navigatorUtils';
 import { Lifecycle } from '@/utils/exitApp';
 import { useObservable } from '@/utils/observable';
+import { HomePageState } from '@/pages/home/homePageState';
 import { App } from './app';
 
 export const APP_TITLE = '栖木书苑';
@@ -76,6 +77,8 @@ export async function prepare(): Promise<void> {
   // iOS keeps keychain items when the app is deleted; a new install (the agreement never answered) starts signed out.
   if (!Preferences.has('agreement')) await CredentialStore.remove('user_data');
   AppConfig.reloadUser();
+  // Home's first answer travels while the rest of start-up runs and the shell is built.
+  void HomePageState.requestEarly();
   await VideoPlayerPlatform.initialize();
 }
 
@@ -85,11 +88,39 @@ export function afterShown(): void {
   if (Platform.OS === 'ios') setStatusBarStyle('dark');
 }
 
+/** Start-up begun as the bundle runs, before the first render; the next `Main` takes it over. */
+let begun: { promise: Promise<void>; done: boolean } | null = null;
+
+/**
+ * Starts steps 2 and 3 now, so that they (and home's first request) run before
+ * React's first render: when they are done by then, `Main` draws the application
+ * in its first frame instead of an empty one. Settles when start-up has.
+ */
+export function beginStartUp(): Promise<void> {
+  const slot = { promise: prepare(), done: false };
+  begun = slot;
+  // Settles when start-up has; a failure is left to `Main`, which reports it as before.
+  return slot.promise.then(
+    () => {
+      slot.done = true;
+    },
+    () => {},
+  );
+}
+
 export function Main() {
-  const [ready, setReady] = useState(false);
+  const [startUp] = useState(() => {
+    const slot = begun;
+    begun = null;
+    return slot;
+  });
+  const [ready, setReady] = useState(startUp?.done ?? false);
   useEffect(() => {
+    if (ready) return;
     // A failure here stops start-up: nothing is shown and the error goes to the platform's report.
-    prepare().then(() => setReady(true));
+    (startUp?.promise ?? prepare()).then(() => setReady(true));
+    // Once per mount: `ready` only goes from false to true.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (ready) afterShown();

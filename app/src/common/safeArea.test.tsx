@@ -2,7 +2,7 @@ import { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/app';
 import { AppStack, prepare } from '@/main';
@@ -72,12 +72,13 @@ describe('on a phone with a notch and a home indicator', () => {
         </NavigationContainer>
       </SafeAreaProvider>,
     );
-    await act(async () => {});
+    // The pages not chosen are created once the first frame is drawn.
+    const appBars = () => screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.testID === 'app-bar');
+    await waitFor(() => expect(appBars()).toHaveLength(3));
     const [tabBar] = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.accessibilityRole === 'tablist');
     expect(styleOf(tabBar).paddingBottom).toBe(NOTCHED_PHONE.bottom);
     expect(styleOf(hostParent(tabBar)).paddingTop).toBe(NOTCHED_PHONE.top);
     // The pages' own title bars sit under the shell's padding, not a second inset below it.
-    const bars = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.testID === 'app-bar');
-    expect(bars.map((bar: ReactTestInstance) => styleOf(bar).paddingTop)).toEqual([0, 0, 0]);
+    expect(appBars().map((bar: ReactTestInstance) => styleOf(bar).paddingTop)).toEqual([0, 0, 0]);
   });
 });

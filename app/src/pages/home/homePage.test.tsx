@@ -7,6 +7,7 @@ import { pullToRefresh } from '@/testing/pullToRefresh';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { HomePage } from './homePage';
+import { HomePageState } from './homePageState';
 
 const server = serviceForTests();
 const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -32,6 +33,24 @@ describe('HomePage', () => {
     expect(screen.queryByText('全部 >')).toBeNull();
     await waitFor(() => expect(screen.queryAllByText('没有数据').length).toBe(0));
     expect(screen.getAllByText('全部 >')).toHaveLength(2);
+  });
+
+  it('draws the answer asked for at start-up at once, with no "没有数据" and no second request; the recommended courses a frame later', async () => {
+    server.reply(() => ({ body: homeAnswer({ channels: ['p-1'] }) }));
+    await HomePageState.requestEarly();
+    jest.useFakeTimers();
+    try {
+      await renderScreen(<HomePage />);
+      expect(screen.queryAllByText('没有数据')).toHaveLength(0);
+      expect(screen.getByText('频道p-1')).toBeTruthy();
+      expect(screen.getByText('最新课程')).toBeTruthy();
+      expect(screen.queryByText('精品推荐')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(20));
+      expect(screen.getByText('精品推荐')).toBeTruthy();
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the tapped channel as chosen before its answer arrives', async () => {

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { SearchIcon } from '@/common/icons';
 import { NetworkImage } from '@/common/networkImage';
@@ -24,6 +25,8 @@ import { HomePageState } from './homePageState';
 
 type Section = 'search' | 'professions' | 'banner' | 'newCourses' | 'goodCourses';
 const SECTIONS: Section[] = ['search', 'professions', 'banner', 'newCourses', 'goodCourses'];
+/** What the page's first frame draws; the recommended courses come in the frame after it. */
+const FIRST_FRAME: Section[] = SECTIONS.slice(0, 4);
 
 interface Build {
   state: HomePageState;
@@ -40,6 +43,8 @@ export function HomePage() {
     void state.start();
     return () => state.dispose();
   }, [state]);
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
 
   const build: Build = { state, navigation, width };
   return (
@@ -49,7 +54,7 @@ export function HomePage() {
       </View>
       <PullToRefreshList
         controller={state.refreshController}
-        data={SECTIONS}
+        data={allDrawn ? SECTIONS : FIRST_FRAME}
         extraData={[state.getVersion(), width]}
         keyExtractor={(section) => section}
         renderItem={({ item }) => section(item, build)}

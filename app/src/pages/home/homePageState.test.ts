@@ -144,3 +144,74 @@ describe('HomePageState', () => {
     await waitFor(() => expect(state.currentIndex).toBe(0));
   });
 });
+
+describe('HomePageState, first answer asked for at start-up', () => {
+  let http: HttpUtil;
+  const built: HomePageState[] = [];
+  const build = () => {
+    const page = new HomePageState(http);
+    built.push(page);
+    return page;
+  };
+  beforeEach(() => {
+    http = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  });
+  afterEach(() => built.splice(0).forEach((page) => page.dispose()));
+
+  it('shows an answer that is in before the page is built from its first frame, signed as the stored student, and asks no more', async () => {
+    await signIn('7');
+    await HomePageState.requestEarly(http);
+    const page = build();
+    expect(page.homeModel?.result.profession_list.map((c) => c.id)).toEqual(['p-1', 'p-2', 'p-3']);
+    await page.start();
+    expect(paths()).toEqual(['/index/index']);
+    expect(server.requests[0].headers['x-access-token']).toBe('Bearer tok-7');
+  });
+
+  it.each([
+    ['still on its way when the page starts', false],
+    ['in after the page was built, before it started', true],
+  ])('takes an answer %s as its first load', async (_name, inBeforeStart) => {
+    server.reply(() => ({ body: THREE, delayMs: 100 }));
+    const sent = HomePageState.requestEarly(http);
+    const page = build();
+    expect(page.homeModel).toBeNull();
+    if (inBeforeStart) await sent;
+    await page.start();
+    expect(page.homeModel?.result.profession_list).toHaveLength(3);
+    expect(paths()).toEqual(['/index/index']);
+  });
+
+  it.each<[string, boolean, () => { status?: number; body?: string; stall?: boolean }]>([
+    ['a body that is not JSON, in before the page', true, () => ({ body: '<html>busy</html>' })],
+    ['"result" null, in before the page', true, () => ({ body: '{"code":200,"result":null}' })],
+    ['status 500, in before the page', true, () => ({ status: 500, body: THREE })],
+    ['a price written as a whole number, still on its way', false, () => ({ body: THREE.replace('"price":49.5', '"price":49') })],
+    ['no answer within the limit', false, () => ({ stall: true })],
+  ])('shows no model after %s, reports it once, and a pull-down loads again', async (_name, waitFirst, reply) => {
+    server.reply(reply);
+    const sent = HomePageState.requestEarly(http);
+    if (waitFirst) await sent;
+    const page = build();
+    await page.start();
+    expect(page.homeModel).toBeNull();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    server.reply(() => ({ body: THREE }));
+    await page.loadData();
+    expect(page.homeModel?.result.profession_list).toHaveLength(3);
+    expect(paths()).toEqual(['/index/index', '/index/index']);
+  });
+
+  it('is taken once, by a page on the same connection', async () => {
+    await HomePageState.requestEarly(http);
+    const other = new HomePageState(new HttpUtil({ baseUrl: server.baseUrl }));
+    built.push(other);
+    expect(other.homeModel).toBeNull();
+    const first = build();
+    const second = build();
+    expect(first.homeModel).not.toBeNull();
+    expect(second.homeModel).toBeNull();
+    await Promise.all([other.start(), first.start(), second.start()]);
+    expect(paths()).toEqual(['/index/index', '/index/index', '/index/index']);
+  });
+});
