@@ -42,9 +42,9 @@ async function homeCourses(request: APIRequestContext, url: string, who: Signed)
 }
 
 test('a course opened from home shows its name, price and description; the first lesson plays its MP4', async ({ app: page, service, request }) => {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
+  // The page asks for home as it starts, before a test could listen: ask the service the same question.
+  const home = ((await (await request.get(`${service.url}/jeecg-boot/api/index/index?userId=-1`)).json()) as Envelope<HomeCourses>).result;
   await acceptAgreement(page);
-  const home = ((await (await answer).json()) as Envelope<HomeCourses>).result;
   const course = home.new_course_list[0];
   const detail = page.waitForResponse((r) => r.url().includes('/course/detail'));
   await openFromHome(page, course.name);

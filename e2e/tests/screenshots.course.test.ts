@@ -2,10 +2,10 @@
 import { acceptAgreement, expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
 
-test('the introduction, chapter list and comment tabs of a course', async ({ app: page }) => {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
+test('the introduction, chapter list and comment tabs of a course', async ({ app: page, service, request }) => {
+  // The page asks for home as it starts, before a test could listen: ask the service the same question.
+  const home = (await (await request.get(`${service.url}/jeecg-boot/api/index/index?userId=-1`)).json()) as { result: { new_course_list: { name: string }[] } };
   await acceptAgreement(page);
-  const home = (await (await answer).json()) as { result: { new_course_list: { name: string }[] } };
   const name = home.result.new_course_list[0].name;
   await page.getByRole('button', { name }).first().click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
