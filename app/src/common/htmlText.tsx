@@ -78,6 +78,11 @@ function isBlank(parts: ReactNode[]): boolean {
   return parts.every((p) => typeof p === 'string' && p.trim() === '');
 }
 
+/** The look of a run of text at `fontSize`, with the line height that goes with it. */
+function bodyText(fontSize: number, textStyle: TextStyle | undefined) {
+  return [styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.6) }, textStyle];
+}
+
 /** Lays out `nodes`: blocks one under another, each run of inline content as one text. */
 function blocks(nodes: HtmlNode[], fontSize: number, key: string, textStyle?: TextStyle, pre = false): ReactNode[] {
   const out: ReactNode[] = [];
@@ -87,7 +92,7 @@ function blocks(nodes: HtmlNode[], fontSize: number, key: string, textStyle?: Te
     const parts = pre ? inline(run, `${key}.t${out.length}`, true) : trimEnds(inline(run, `${key}.t${out.length}`, false));
     if (!isBlank(parts)) {
       out.push(
-        <Text key={`${key}.t${out.length}`} style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.6) }, textStyle]}>
+        <Text key={`${key}.t${out.length}`} style={bodyText(fontSize, textStyle)}>
           {parts}
         </Text>,
       );
@@ -132,7 +137,7 @@ function block(node: HtmlElement, fontSize: number, key: string, textStyle: Text
         <View key={key} style={styles.list}>
           {items.map((inner, n) => (
             <View key={`${key}.${n}`} style={styles.item}>
-              <Text style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.6) }, textStyle]}>{node.tag === 'ol' ? `${n + 1}. ` : '• '}</Text>
+              <Text style={bodyText(fontSize, textStyle)}>{node.tag === 'ol' ? `${n + 1}. ` : '• '}</Text>
               <View style={styles.itemBody}>{inner}</View>
             </View>
           ))}
