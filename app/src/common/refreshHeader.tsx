@@ -50,10 +50,7 @@ const styles = StyleSheet.create({
   header: { height: REFRESH_HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   drop: {
     width: DROP_SIZE,
-    borderTopLeftRadius: DROP_SIZE / 2,
-    borderTopRightRadius: DROP_SIZE / 2,
-    borderBottomLeftRadius: DROP_SIZE / 2,
-    borderBottomRightRadius: DROP_SIZE / 2,
+    borderRadius: DROP_SIZE / 2,
     backgroundColor: Colors.grey,
     alignItems: 'center',
   },

@@ -63,7 +63,7 @@ export class HomePageState extends Observable {
       early = null;
       this.tookEarly = true;
       // Already in: decoded now, so the page's first frame shows it; otherwise the first load waits for it.
-      if (slot.arrived) this.applyArrived(slot.arrived);
+      if (slot.arrived) this.take(slot.arrived, false);
       else this.early = slot.answer;
     }
   }
@@ -140,18 +140,18 @@ export class HomePageState extends Observable {
   }
 
   private async load(path: string, toFirstChannel: boolean, sent?: Promise<HttpResponse>): Promise<void> {
-    let model: IndexModel;
+    let answer: HttpResponse;
     try {
-      model = decodeRecord(IndexModel, (await (sent ?? this.http.get(path))).text);
+      answer = await (sent ?? this.http.get(path));
     } catch (e) {
       this.failed(e);
       return;
     }
-    if (!this.disposed) this.apply(model, toFirstChannel);
+    this.take(answer, toFirstChannel);
   }
 
-  /** Home's first answer, in before the page was built. */
-  private applyArrived(answer: HttpResponse): void {
+  /** An answer in: decoded and shown, or reported as a failed load. */
+  private take(answer: HttpResponse, toFirstChannel: boolean): void {
     let model: IndexModel;
     try {
       model = decodeRecord(IndexModel, answer.text);
@@ -159,7 +159,7 @@ export class HomePageState extends Observable {
       this.failed(e);
       return;
     }
-    this.apply(model, false);
+    if (!this.disposed) this.apply(model, toFirstChannel);
   }
 
   private failed(e: unknown): void {

@@ -11,7 +11,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
-import { caretAfterFilter, digitsFilter, phoneFilter } from './loginPageForms';
+import { caretAfterFilter, digitsOnly, phoneFilter } from './loginPageForms';
 
 const PASSWORD = 'S3cret&pw';
 const PHONE = '13800000001';
@@ -67,7 +67,7 @@ describe('phoneFilter', () => {
 });
 
 describe('caretAfterFilter', () => {
-  const digits = (_: string, input: string) => digitsFilter(input);
+  const digits = digitsOnly;
   it.each([
     ['a kept digit: the field places the caret itself', '13800', '138900', digits, null],
     ['a letter typed after 138', '13800', '138a00', digits, 3],
