@@ -46,8 +46,8 @@ function freePort(): Promise<number> {
 }
 
 /** Runs `change` on the service's database file, beside the running service. */
-function withDatabase(dir: string, change: (db: BetterSqlite3.Database) => unknown): void {
-  const db = openServiceDatabase(join(dir, 'e2e.db'));
+function withDatabase(path: string, change: (db: BetterSqlite3.Database) => unknown): void {
+  const db = openServiceDatabase(path);
   try {
     change(db);
   } finally {
@@ -58,6 +58,7 @@ function withDatabase(dir: string, change: (db: BetterSqlite3.Database) => unkno
 /** `webRoot`: the web export to serve at "/" (the app's own by default). */
 export async function startService(options: { webRoot?: string } = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'qimu-e2e-'));
+  const databasePath = join(dir, 'e2e.db');
   const port = await freePort();
   const url = `http://localhost:${port}`;
   let output = '';
@@ -67,7 +68,7 @@ export async function startService(options: { webRoot?: string } = {}): Promise<
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_PATH: join(dir, 'e2e.db'),
+      DATABASE_PATH: databasePath,
       WEB_ROOT: options.webRoot ?? join(repoRoot, 'app', 'dist'),
       PUBLIC_URL: url,
       CORS_ORIGINS: url,
@@ -92,10 +93,10 @@ export async function startService(options: { webRoot?: string } = {}): Promise<
 
   return {
     url,
-    databasePath: join(dir, 'e2e.db'),
+    databasePath,
     output: () => output,
-    revokeTokens: () => withDatabase(dir, (db) => db.prepare('DELETE FROM access_token').run()),
-    setCourseDescription: (courseId, html) => withDatabase(dir, (db) => db.prepare('UPDATE course SET description = ? WHERE id = ?').run(html, Number(courseId))),
+    revokeTokens: () => withDatabase(databasePath, (db) => db.prepare('DELETE FROM access_token').run()),
+    setCourseDescription: (courseId, html) => withDatabase(databasePath, (db) => db.prepare('UPDATE course SET description = ? WHERE id = ?').run(html, Number(courseId))),
     stop: async () => {
       if (child.exitCode === null) {
         const ended = new Promise((r) => child.once('exit', r));

@@ -17,7 +17,6 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -25,6 +24,7 @@ import { openDatabase } from '../src/db/database';
 import { SERVICE_DIR } from '../src/paths';
 import { PRICE_BANDS } from '../src/repositories/catalogue';
 import { CHANNELS, COURSES } from '../src/seed/content';
+import { freePort } from '../test/freePort';
 import { BENCH_COURSES, BENCH_STUDENTS, random, seedBench } from './benchData';
 
 const CONNECTIONS = 50;
@@ -50,16 +50,6 @@ interface Scenario {
 const dir = mkdtempSync(join(tmpdir(), 'qimu-bench-'));
 const databasePath = join(dir, 'bench.db');
 const bodiesPath = join(dir, 'bodies.json');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.once('error', reject);
-  });
-}
 
 interface Server {
   url: string;

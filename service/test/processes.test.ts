@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { SERVICE_DIR } from '../src/paths';
+import { freePort } from './freePort';
 import { DEMO } from './service';
 
 const API = '/jeecg-boot/api';
@@ -19,16 +20,6 @@ interface Started {
   url: string;
   output(): string;
   exited: Promise<number | null>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.once('error', reject);
-  });
 }
 
 async function launch(env: Record<string, string>, port?: number): Promise<Started & { dir: string }> {
