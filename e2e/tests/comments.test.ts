@@ -3,19 +3,12 @@
  * service: the comment tab of the course screen and the comment screen that
  * its "评论" control opens.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { APIRequestContext, Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
-import { repoRoot, startService } from '../support/service';
+import { startService } from '../support/service';
 import { Envelope, signIn, XIAOYU } from '../support/student';
 
 const HINT = '请尽可能详细描述您的学习经历,例如学习成功,老师讲课风格,课程内容。';
-
-// The course screen is built on its own; these journeys wait for it.
-const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes(
-  'PlaceholderPage',
-);
 
 type CommentPage = { total: number; list: { description: string; star_number: string; nick_name: string }[] };
 type Course = { id: string; name: string };
@@ -48,8 +41,6 @@ async function openCommentScreen(page: Page) {
 }
 
 test.describe('comments', () => {
-  test.fixme(!courseScreenLanded, 'the course screen is not in this build yet');
-
   test('a 4-star comment of 15 characters or more restarts the comment tab at page 1 with it on top and the total one higher', async ({
     app: page,
     service,

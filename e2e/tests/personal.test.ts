@@ -2,16 +2,11 @@
  * The personal tabs and the screens behind them, in Chromium at phone size,
  * against the reference service with its demo students.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../support/fixtures';
-import { repoRoot } from '../support/service';
 import { ask, Envelope, signIn, XIAOYU } from '../support/student';
 import { touchDragDown } from '../support/touch';
 
-// The course screen is built on its own; the journeys through it wait for it.
-const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes('PlaceholderPage');
 
 type Timetable = { today_learn_minute: string; list: { id: string; name: string; last_content_title: string | null }[] };
 
@@ -123,8 +118,6 @@ test('a student whose token the service revoked is sent to the login screen by t
 });
 
 test.describe('through the course screen', () => {
-  test.fixme(!courseScreenLanded, 'the course screen is not in this build yet');
-
   test('a lesson played from the timetable and left during playback shows in the figures and the strip without a refresh', async ({ app: page, service, request }) => {
     const student = await openSignedIn(page, '课表');
     const before = await ask<Timetable>(request, service.url, `/order/task_list?type=personal&pageNo=1&pageSize=10&userId=${student.user.id}`, student);

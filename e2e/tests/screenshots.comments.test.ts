@@ -1,19 +1,11 @@
 /** The reference look of a course's comment tab and of the comment screen. */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
-import { repoRoot } from '../support/service';
 import { signIn, XIAOYU } from '../support/student';
-
-const courseScreenLanded = !readFileSync(join(repoRoot, 'app/src/pages/course_detail/courseDetailPage.tsx'), 'utf8').includes(
-  'PlaceholderPage',
-);
 
 type Course = { id: string; name: string };
 
 test('the comment tab and the comment screen', async ({ app: page, service, request }) => {
-  test.fixme(!courseScreenLanded, 'the course screen is not in this build yet');
   const api = `${service.url}/jeecg-boot/api`;
   const home = (await (await request.get(`${api}/index/index`)).json()) as {
     result: { new_course_list: Course[]; good_course_list: Course[] };

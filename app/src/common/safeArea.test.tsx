@@ -9,7 +9,7 @@ import { AppStack, prepare } from '@/main';
 import { H5Page } from '@/pages/h5/h5Page';
 import { LoginPage } from '@/pages/login/loginPage';
 import { RegisterPage } from '@/pages/login/registerPage';
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { CommentPage } from '@/pages/course_detail/commentPage';
 import { homeAnswer } from '@/testing/homeAnswers';
 import { NOTCHED_PHONE, phoneMetrics, renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
@@ -50,7 +50,7 @@ describe('on a phone with a notch and a home indicator', () => {
     ['登录', <LoginPage key="login" />],
     ['注册', <RegisterPage key="register" />],
     ['隐私政策', <H5Page key="h5" url="http://localhost/privacy/policy.html" title="隐私政策" />],
-    ['搜索', <PlaceholderPage key="placeholder" title="搜索" />],
+    ['评论', <CommentPage key="comment" courseId="1" />],
   ])('the title bar of %s clears the top inset, its title in 16', async (title, element) => {
     await renderScreen(element, { insets: NOTCHED_PHONE });
     expect(styleOf(barOf(title)).paddingTop).toBe(NOTCHED_PHONE.top);
