@@ -13,7 +13,8 @@
  * spread over the rounds are shown. Then WORKERS=4 (or fewer CPUs), p99
  * only, beside the yardstick run as as many processes.
  *
- * BENCH_ROUNDS (default 3) and BENCH_SECONDS (default 5) change the length.
+ * BENCH_ROUNDS (default 3) and BENCH_SECONDS (default 5) change the length;
+ * BENCH_ONLY=detail runs only the endpoints whose name holds that text.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,6 +31,7 @@ import { BENCH_COURSES, BENCH_STUDENTS, random, seedBench } from './benchData';
 const CONNECTIONS = 50;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ONLY = process.env.BENCH_ONLY ?? '';
 const WARM_UP_SECONDS = 1;
 const API = '/jeecg-boot/api';
 const MANY_WORKERS = Math.min(4, availableParallelism());
@@ -168,7 +170,9 @@ async function main() {
       paths: courseIds.filter((_, i) => i % 97 === 0).map((id) => `/course/detail?courseId=${id}&userId=-1`),
       ratio: 1 / 3,
     },
-  ].map((scenario) => ({
+  ]
+    .filter((scenario) => scenario.name.includes(ONLY))
+    .map((scenario) => ({
     ...scenario,
     paths: scenario.paths.map((path) => API + path),
     pick: scenario.pick && (() => API + scenario.pick()),

@@ -149,9 +149,10 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
 
   // Every answer goes through the one writer that keeps decimals as decimals.
   app.setReplySerializer((payload) => writeJson(payload as JsonOut));
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  // Set as the request comes in, so that every answer has it (errors and 404s too) without a hook on the way out.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
+    done();
   });
 
   // Bodyless POSTs carry "Content-Type: application/json" too: an empty body is no body, not an error.
@@ -187,17 +188,18 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (request) => {
+      // Both hooks are plain callbacks: they run on every API request, and neither waits for anything.
+      api.addHook('onRequest', (request, _reply, done) => {
         const token = bearerToken(request.headers['x-access-token']);
         request.studentId = token ? repos.accounts.studentForToken(token) : null;
+        done();
       });
       // The schema reader turns "1e309" and "Infinity" into numbers that pass its range checks, and a
       // JSON body may hold 1e400: no handler ever sees a number that is not finite.
-      api.addHook('preHandler', async (request, reply) => {
+      api.addHook('preHandler', (request, reply, done) => {
         const name = findNonFinite(request.query) ?? findNonFinite(request.body);
-        if (name === undefined) return;
-        reply.code(400);
-        return reply.send(answers.refuse(Code.badRequest, name ? `参数 ${name} 不合法` : '请求参数不合法'));
+        if (name === undefined) return done();
+        reply.code(400).send(answers.refuse(Code.badRequest, name ? `参数 ${name} 不合法` : '请求参数不合法'));
       });
       for (const routes of [indexRoutes, commonRoutes, courseRoutes, commentRoutes, orderRoutes, studentRoutes, messageRoutes]) {
         await api.register(routes);

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { CourseDetailModel } from '../../app/src/data/course_detail/courseDetailModel';
 import { ResponseModel } from '../../app/src/data/find_course/responseModel';
 import { IndexModel } from '../../app/src/data/index/indexModel';
+import { openDatabase } from '../src/db/database';
+import { CatalogueRepository } from '../src/repositories/catalogue';
 import { decode, DEMO, startService, type TestService } from './service';
 
 let svc: TestService;
@@ -62,6 +64,28 @@ describe('the catalogue as answered', () => {
     assert.equal(bought.json.code, 200, bought.text);
     assert.equal((await detail(1006)).course?.open_number, enrolled + 1);
     assert.equal((await found())?.openNumber, enrolled + 1);
+  });
+
+  it('sees a change on its own connection at once, and one from another connection from the next turn on', async () => {
+    const mine = openDatabase(svc.dbPath);
+    const other = new Database(svc.dbPath);
+    const catalogue = new CatalogueRepository(mine, () => svc.now());
+    const rename = (db: Database.Database, name: string) => db.prepare('UPDATE course SET name = ? WHERE id = 1003').run(name);
+    const name = () => catalogue.course(1003)?.name;
+    const original = name();
+    try {
+      assert.ok(original);
+      rename(mine, '本进程改名');
+      assert.equal(name(), '本进程改名');
+      other.pragma('busy_timeout = 5000');
+      rename(other, '他进程改名');
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(name(), '他进程改名');
+    } finally {
+      rename(other, original ?? '');
+      other.close();
+      mine.close();
+    }
   });
 
   for (const query of ['keyWord=课程&orderBy=lowPrice&priceRange=0-50', 'orderBy=highPrice', 'keyWord=java']) {

@@ -132,13 +132,21 @@ const CHANNEL_ORDER = 'ORDER BY g.sort, g.id, p.sort, p.id';
  * the search. The catalogue changes rarely and is read by every home, detail
  * and search answer, so what has been read is kept in a snapshot for as long
  * as the catalogue's version (moved by triggers on every change, in any
- * process) stands; each public read checks the version first, with one small
- * query, so no answer is built from rows older than the last change.
+ * process) stands; each public read checks the version first, so no answer is
+ * built from rows older than the last change.
+ *
+ * Reading the version opens a read transaction, which costs file locks; a busy
+ * process reads it once per turn of the event loop. Every request answered in
+ * a turn had arrived before the turn began, and so before that read: a change
+ * another process had made by then is seen. A change this process makes moves
+ * its connection's change count, which is checked each time (it costs no lock).
  */
 export class CatalogueRepository {
   private readonly searches = new Map<string, Statement>();
   private readonly s;
   private snapshot = new Snapshot(-1);
+  /** The version was read in this turn of the event loop, when the connection's change count stood at this. */
+  private checkedAt: number | null = null;
 
   constructor(
     private readonly db: Db,
@@ -146,6 +154,7 @@ export class CatalogueRepository {
   ) {
     this.s = {
       version: db.prepare('SELECT version FROM catalogue_version').pluck(),
+      ownChanges: db.prepare('SELECT total_changes()').pluck(),
       channels: db.prepare(`${CHANNEL_SELECT} ${CHANNEL_ORDER}`),
       defaultChannels: db.prepare(`SELECT p.id FROM profession p JOIN profession_group g ON g.id = p.profession_group_id WHERE p.is_default = 1 ${CHANNEL_ORDER}`).pluck(),
       // A student's own channels come in the order they were chosen.
@@ -190,6 +199,10 @@ export class CatalogueRepository {
 
   /** The snapshot of the catalogue as it stands now. */
   private current(): Snapshot {
+    const changes = this.s.ownChanges.get() as number;
+    if (changes === this.checkedAt) return this.snapshot;
+    if (this.checkedAt === null) setImmediate(() => (this.checkedAt = null));
+    this.checkedAt = changes;
     const version = this.s.version.get() as number;
     if (version !== this.snapshot.version) this.snapshot = new Snapshot(version);
     return this.snapshot;
