@@ -34,14 +34,20 @@ export class AppState extends Observable {
   currentIndex = 0;
   firstBuild = true;
   readonly tabs = [new TabModel('首页', 'index'), new TabModel('找课', 'ke'), new TabModel('课表', 'renwu'), new TabModel('我的', 'm')];
-  readonly pages: ReactElement[] = [
-    <HomePage key="home" />,
-    <FindCoursePage key="find" />,
-    <CourseTimeTablePage key="timetable" />,
-    <MinePage key="mine" />,
+  /**
+   * How each page is made. A page is made when it is first created, so that the
+   * code of the three not shown at start runs after the first frame.
+   */
+  private readonly makers: (() => ReactElement)[] = [
+    () => <HomePage key="home" />,
+    () => <FindCoursePage key="find" />,
+    () => <CourseTimeTablePage key="timetable" />,
+    () => <MinePage key="mine" />,
   ];
+  /** Each page once made: the same element every build, so the shell's own builds leave the pages alone. */
+  private readonly made: (ReactElement | undefined)[] = [];
   /** Which pages exist yet; a page once created stays. */
-  readonly created: boolean[] = this.pages.map((_, i) => i === this.currentIndex);
+  readonly created: boolean[] = this.makers.map((_, i) => i === this.currentIndex);
   private agreementTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Subscription[] = [];
 
@@ -71,6 +77,11 @@ export class AppState extends Observable {
     if (this.created.every(Boolean)) return;
     this.created.fill(true);
     this.setState();
+  }
+
+  /** The page of tab `index`, made on first call. */
+  page(index: number): ReactElement {
+    return (this.made[index] ??= this.makers[index]());
   }
 
   showAgreement(): void {
@@ -143,14 +154,14 @@ export function App() {
       {/* The shell keeps the top inset and its tab bar the bottom one, so the pages inside see 0 for both. */}
       <InsetsKept top bottom>
         <View style={styles.body}>
-          {state.pages.map((page, i) => (
+          {state.tabs.map((tab, i) => (
             <View
-              key={page.key}
+              key={tab.icon}
               style={[StyleSheet.absoluteFill, i === state.currentIndex ? null : styles.hidden]}
               pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
               aria-hidden={i !== state.currentIndex}
             >
-              {state.created[i] ? <TabActiveContext.Provider value={i === state.currentIndex}>{page}</TabActiveContext.Provider> : null}
+              {state.created[i] ? <TabActiveContext.Provider value={i === state.currentIndex}>{state.page(i)}</TabActiveContext.Provider> : null}
             </View>
           ))}
         </View>

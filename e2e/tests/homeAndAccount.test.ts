@@ -4,7 +4,7 @@ import { submitLogin, XIAOYU, ZIHANG } from '../support/student';
 import { touchDragDown } from '../support/touch';
 
 interface HomeAnswer {
-  result: { profession_list: { id: string; item: string }[]; new_course_list: { name: string }[] };
+  result: { profession_list: { id: string; item: string }[]; new_course_list: { name: string; cover: string }[] };
 }
 
 function homeRequests(page: Page): Request[] {
@@ -30,6 +30,12 @@ test('home shows the seeded channels, banner and courses, and a channel tap relo
   await expect(page.getByText('精品推荐')).toBeVisible();
   await expect(page.getByRole('button', { name: home.result.new_course_list[0].name }).first()).toBeVisible();
   await expect(page.locator('img').first()).toBeVisible();
+  // A cover is the page's own picture of the answer's address, faded in once it has loaded.
+  const cover = page.getByRole('button', { name: home.result.new_course_list[0].name }).first().locator('img');
+  await expect(cover).toHaveAttribute('src', home.result.new_course_list[0].cover);
+  await expect
+    .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1'))
+    .toBe(true);
 
   // Each channel's underline spans its text and 16 on each side of it.
   const firstChannel = page.getByRole('tab', { name: channels[0].item, exact: true });
