@@ -1,11 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { assets } from '../../../images';
 import { Message } from '@/data/message/messageResponse';
-
-/** The service marks a message that has been read with "is_new" "y". */
-export function readStateText(isNew: string | null): string {
-  return isNew === 'y' ? '已读' : '未读';
-}
+import { readStateText } from './readState';
 
 /** One message as a chat bubble under its send time, with its read state; it does not react to taps. */
 export function MessageItemWidget({ message }: { message: Message }) {
