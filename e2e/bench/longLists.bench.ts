@@ -11,6 +11,11 @@
  *   mid-range phone); the longest main-thread task (PerformanceObserver
  *   "longtask", 50 ms and over) and the frames dropped against 60 per second.
  *
+ * - The scroll's yardstick: the same rows, 1,000 copies of those mounted, as
+ *   a still page over the app (nothing of the framework at work while it
+ *   scrolls), scrolled the same way: what this browser and machine drop for
+ *   the rows alone.
+ *
  * Each figure is the median of BENCH_RUNS runs (5 by default), each run in a
  * fresh browser context. Run `npm run build:web` first.
  */
@@ -187,6 +192,22 @@ async function scrollThrough(page: Page, cdp: CDPSession, cpuSlowdown: number): 
   }
 }
 
+/** Puts the still copy of the list over the app and makes it the scroller the scroll functions use. */
+async function showStillCopy(page: Page): Promise<void> {
+  await page.evaluate((total) => {
+    const list = document.querySelector<HTMLElement>('[data-bench-scroller]')!;
+    list.removeAttribute('data-bench-scroller');
+    // The list's cells: the children of its content container that end in a read state.
+    const rows = Array.from(list.firstElementChild!.children).filter((cell) => /[已未]读$/.test(cell.textContent ?? ''));
+    if (rows.length === 0) throw new Error('no message rows to copy');
+    const still = document.createElement('div');
+    still.style.cssText = 'position:fixed;inset:0;overflow-y:auto;z-index:9999;background:#F5F5F5';
+    for (let i = 0; i < total; i++) still.appendChild(rows[i % rows.length].cloneNode(true));
+    still.setAttribute('data-bench-scroller', '');
+    document.body.appendChild(still);
+  }, TOTAL);
+}
+
 /** Frames of the idle page, as a yardstick for what this browser drops when nothing happens. */
 async function idleFrames(page: Page): Promise<number> {
   return page.evaluate(async (frameMs) => {
@@ -236,6 +257,7 @@ async function main(): Promise<void> {
   const first: Memory[] = [];
   const all: Memory[] = [];
   const scrolls: Record<number, Scroll[]> = { 1: [], 4: [] };
+  const still: Record<number, Scroll[]> = { 1: [], 4: [] };
   const idle: number[] = [];
   try {
     fillMessages(service, TOTAL);
@@ -248,6 +270,8 @@ async function main(): Promise<void> {
         all.push(await memory(page, cdp));
         idle.push(await idleFrames(page));
         for (const slowdown of [1, 4]) scrolls[slowdown].push(await scrollThrough(page, cdp, slowdown));
+        await showStillCopy(page);
+        for (const slowdown of [1, 4]) still[slowdown].push(await scrollThrough(page, cdp, slowdown));
       } finally {
         await context.close();
       }
@@ -271,17 +295,27 @@ async function main(): Promise<void> {
   const s = (list: Scroll[], key: keyof Scroll) => median(list.map((x) => x[key]));
   table(
     `Scrolling through all ${TOTAL} at ${SCROLL_STEP * 60} px/s (median of ${RUNS}; the idle page drops ${median(idle)} of 180 frames)`,
-    ['CPU', 'frames', 'dropped frames', 'dropped spread', 'worst frame ms', 'long tasks', 'longest task ms', 'longest spread'],
-    [1, 4].map((rate) => [
-      rate === 1 ? 'full speed' : `${rate}x slower`,
-      s(scrolls[rate], 'frames'),
-      s(scrolls[rate], 'droppedFrames'),
-      spread(scrolls[rate].map((x) => x.droppedFrames), 0),
-      s(scrolls[rate], 'worstFrameMs').toFixed(1),
-      s(scrolls[rate], 'longTasks'),
-      s(scrolls[rate], 'longestTaskMs').toFixed(0),
-      spread(scrolls[rate].map((x) => x.longestTaskMs), 0),
-    ]),
+    ['list, CPU', 'frames', 'dropped frames', 'dropped spread', 'worst frame ms', 'long tasks', 'longest task ms', 'longest spread'],
+    (
+      [
+        ['the app', scrolls],
+        ['still copy', still],
+      ] as const
+    ).flatMap(([name, runs]) =>
+      [1, 4].map((rate) => {
+        const list = runs[rate];
+        return [
+          `${name}, ${rate === 1 ? 'full speed' : `${rate}x slower`}`,
+          s(list, 'frames'),
+          s(list, 'droppedFrames'),
+          spread(list.map((x) => x.droppedFrames), 0),
+          s(list, 'worstFrameMs').toFixed(1),
+          s(list, 'longTasks'),
+          s(list, 'longestTaskMs').toFixed(0),
+          spread(list.map((x) => x.longestTaskMs), 0),
+        ];
+      }),
+    ),
   );
 }
 
