@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
-import { assets } from '../../../images';
+import { assetImageWH } from '@/common/assetImage';
 import { Message } from '@/data/message/messageResponse';
 import { readStateText } from './readState';
-
-const ICON = (assets['icon/tong-icon.png'] as { uri: string }).uri;
 
 /**
  * The browser's form of a message row: the same bubble under its send time,
@@ -15,9 +13,7 @@ export function MessageItemWidget({ message }: { message: Message }) {
     <div style={styles.item}>
       <div style={styles.time}>{message.send_time ?? ''}</div>
       <div style={styles.row}>
-        <div style={styles.iconCircle}>
-          <img src={ICON} alt="" draggable={false} style={styles.icon} />
-        </div>
+        <div style={styles.iconCircle}>{assetImageWH('icon/tong-icon.png', 24, 24)}</div>
         <div style={styles.bubble}>
           <div style={styles.content}>{message.content ?? ''}</div>
         </div>
@@ -50,7 +46,6 @@ const styles: Record<string, CSSProperties> = {
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  icon: { width: 24, height: 24 },
   bubble: { flex: 1, minWidth: 0, margin: '0 8px', padding: '10px 12px', backgroundColor: '#FFFFFF', borderRadius: 8 },
   content: { ...text, fontSize: 14, lineHeight: '20px', color: '#444444' },
   readState: { ...text, fontSize: 12, color: '#4CAF50', marginTop: 12, flexShrink: 0 },
