@@ -6,13 +6,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { webBuildIsStale } from '../../scripts/webBuild.mjs';
+import { webBuildIsStale, webRoot } from '../../scripts/webBuild.mjs';
 import { repoRoot } from '../support/service';
 
 export const appDir = join(repoRoot, 'app');
 export const bareDir = join(__dirname, 'bare');
-export const appWebRoot = join(appDir, 'dist');
-export const bareWebRoot = join(bareDir, 'dist');
+const appWebRoot = webRoot;
+const bareWebRoot = join(bareDir, 'dist');
 
 const quiet = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 

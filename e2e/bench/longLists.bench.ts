@@ -17,16 +17,17 @@
  *   the rows alone.
  *
  * Each figure is the median of BENCH_RUNS runs (5 by default), each run in a
- * fresh browser context. Run `npm run build:web` first.
+ * fresh browser context. The web export is built first when it is stale.
  */
 import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
 // eslint-disable-next-line import/extensions
 import { findChromium } from '../../scripts/chromium.mjs';
 import { appWebBuild } from './builds';
+import { median, table } from './stats';
 import { openServiceDatabase, RunningService, startService } from '../support/service';
 import { submitLogin, XIAOYU } from '../support/student';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const TOTAL = 1000;
 const PAGE_SIZE = 20;
 /** Pixels scrolled per frame: 3,600 a second at 60 frames, a brisk fling held all the way down. */
@@ -226,20 +227,10 @@ async function idleFrames(page: Page): Promise<number> {
   }, FRAME_MS);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function table(title: string, head: string[], rows: (string | number)[][]): void {
-  const cells = [head, ...rows.map((r) => r.map(String))];
-  const widths = head.map((_, c) => Math.max(...cells.map((r) => r[c].length)));
-  const line = (r: string[]) => `| ${r.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join(' | ')} |`;
+/** Prints a titled table. */
+function print(title: string, head: string[], rows: (string | number)[][]): void {
   console.log(`\n${title}`);
-  console.log(line(head));
-  console.log(`|${widths.map((w, c) => (c === 0 ? ` ${'-'.repeat(w)} ` : ` ${'-'.repeat(w - 1)}: `)).join('|')}|`);
-  for (const r of cells.slice(1)) console.log(line(r));
+  console.log(table(head, rows));
 }
 
 const spread = (values: number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
@@ -283,7 +274,7 @@ async function main(): Promise<void> {
   }
 
   const m = (list: Memory[], key: keyof Memory) => median(list.map((x) => x[key]));
-  table(
+  print(
     `Messages list, web export in Chromium at 390×844: after the first page and after ${TOTAL} loaded page by page (median of ${RUNS})`,
     ['loaded', 'rows mounted', 'DOM elements', 'JS heap MiB', 'heap spread'],
     [
@@ -293,7 +284,7 @@ async function main(): Promise<void> {
     ],
   );
   const s = (list: Scroll[], key: keyof Scroll) => median(list.map((x) => x[key]));
-  table(
+  print(
     `Scrolling through all ${TOTAL} at ${SCROLL_STEP * 60} px/s (median of ${RUNS}; the idle page drops ${median(idle)} of 180 frames)`,
     ['list, CPU', 'frames', 'dropped frames', 'dropped spread', 'worst frame ms', 'long tasks', 'longest task ms', 'longest spread'],
     (

@@ -18,5 +18,5 @@ test('the introduction, chapter list and comment tabs of a course', async ({ app
 
   await page.getByRole('tab', { name: '评价' }).click();
   await expect(page.getByRole('tab', { name: '评价' })).toHaveAttribute('aria-selected', 'true');
-  await shot(page, 'course-comments');
+  await shot(page, 'course-comment-tab');
 });

@@ -40,7 +40,6 @@ export function CommentWidget({ comments }: { comments: CourseCommentsState }) {
         onLoading={state.onLoading}
         enablePullUp={pullUp}
         // A course can have hundreds of comments: keep a few screens of rows mounted, not all of them.
-        windowSize={7}
         testID="comment-list"
         style={styles.list}
         contentContainerStyle={styles.content}

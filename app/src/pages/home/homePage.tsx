@@ -86,7 +86,7 @@ function section(name: Section, build: Build) {
 /** Not a text field: the whole strip opens the search screen. */
 function searchWidget({ navigation }: Build) {
   return (
-    <Pressable style={styles.searchStrip} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="search" testID="home-search">
+    <Pressable style={styles.searchStrip} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="search" accessibilityLabel="搜索" testID="home-search">
       <View style={styles.searchBox}>
         <SearchIcon color={Colors.line} />
         <Text style={styles.searchText}>搜索</Text>
@@ -126,7 +126,13 @@ function professionListView({ state, navigation }: Build) {
           );
         })}
       </ScrollView>
-      <Pressable style={styles.interestButton} onPress={() => OpenInterestPage.go(navigation)} accessibilityRole="button" testID="home-interest">
+      <Pressable
+        style={styles.interestButton}
+        onPress={() => OpenInterestPage.go(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel="选择你的频道"
+        testID="home-interest"
+      >
         {assetImageWH('icon/you-icon.png', 28, 28)}
       </Pressable>
     </View>

@@ -189,7 +189,14 @@ export function BannerCarousel({ urls, width, height, onTap }: Props) {
         {...(Platform.OS === 'web' ? { onTouchStart: state.onScrollBeginDrag, onTouchEnd: state.onScrollEndDrag, onTouchCancel: state.onScrollEndDrag } : null)}
       >
         {state.slots.map((index, slot) => (
-          <Pressable key={slot} style={page} onPress={() => onTap(index)} testID={`banner-page-${index}`} accessibilityRole="image">
+          <Pressable
+            key={slot}
+            style={page}
+            onPress={() => onTap(index)}
+            testID={`banner-page-${index}`}
+            accessibilityRole="image"
+            accessibilityLabel={`广告 ${index + 1}`}
+          >
             <NetworkImage url={urls[index]} style={[page, styles.picture]} />
           </Pressable>
         ))}
