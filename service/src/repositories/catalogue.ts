@@ -187,7 +187,6 @@ export class CatalogueRepository {
         `SELECT id, course_id, title, video_url, train_time, doc_url, sort, create_time, create_by, update_time, update_by
          FROM course_content WHERE course_id = ? ORDER BY sort, id`,
       ),
-      lessonOfCourse: db.prepare('SELECT 1 FROM course_content WHERE id = ? AND course_id = ?'),
       hotSearches: db.prepare('SELECT key_word FROM hot_search ORDER BY sort, key_word'),
       sortKeys: db
         .prepare(
@@ -233,15 +232,6 @@ export class CatalogueRepository {
       snapshot.defaultChannels = ids.map((id) => this.channelIn(snapshot, id)).filter((row) => row !== undefined);
     }
     return snapshot.defaultChannels;
-  }
-
-  allChannels(): ChannelRow[] {
-    return this.channelsOf(this.current());
-  }
-
-  /** The channels of the home tab: the student's choice, or the default set. */
-  homeChannels(studentId: number | null): ChannelRow[] {
-    return this.homeChannelsIn(this.current(), studentId);
   }
 
   channel(id: number): ChannelRow | undefined {
@@ -333,18 +323,6 @@ export class CatalogueRepository {
     return (snapshot.adverts ??= this.s.adverts.all() as AdvertRow[]);
   }
 
-  newestCourses(channelId: number): CourseRow[] {
-    return this.newestIn(this.current(), channelId);
-  }
-
-  recommendedCourses(channelId: number): CourseRow[] {
-    return this.recommendedIn(this.current(), channelId);
-  }
-
-  adverts(): AdvertRow[] {
-    return this.advertsIn(this.current());
-  }
-
   /** The category outline: entries, their groups and the categories of each group, in their sort order. */
   outline(): OutlineEntry[] {
     const snapshot = this.current();
@@ -390,12 +368,9 @@ export class CatalogueRepository {
     return course && { course, lessons: this.lessonsIn(snapshot, id) };
   }
 
-  lessons(courseId: number): LessonRow[] {
-    return this.lessonsIn(this.current(), courseId);
-  }
-
+  /** Whether the lesson is one of the course's, from the lessons the snapshot keeps. */
   isLessonOf(lessonId: number, courseId: number): boolean {
-    return this.s.lessonOfCourse.get(lessonId, courseId) !== undefined;
+    return this.lessonsIn(this.current(), courseId).some((lesson) => lesson.id === lessonId);
   }
 
   hotSearches(): { key_word: string }[] {
