@@ -14,7 +14,9 @@ const HOSTILE = `<h3 onclick="steal()">课程简介</h3>
 <ul><li>第一章</li><li>第二章</li></ul>`;
 
 describe('HtmlText', () => {
-  beforeEach(() => jest.spyOn(Linking, 'openURL').mockResolvedValue(true));
+  beforeEach(() => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('draws a hostile description as text only: no script, frame, form or handler survives', () => {

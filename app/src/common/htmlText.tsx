@@ -160,7 +160,7 @@ function blockLook(tag: HtmlElement['tag'], fontSize: number, textStyle: TextSty
   const scale = HEADING_SCALE[tag];
   if (scale !== undefined) return [Math.round(fontSize * scale), { ...textStyle, fontWeight: 'bold' }, pre, styles.heading];
   if (tag === 'pre') return [fontSize, { ...textStyle, fontFamily: 'monospace' }, true, styles.paragraph];
-  if (tag === 'blockquote') return [fontSize, { ...textStyle, color: Colors.grey }, pre, StyleSheet.flatten([styles.paragraph, styles.quote])];
+  if (tag === 'blockquote') return [fontSize, { ...textStyle, color: Colors.grey }, pre, StyleSheet.flatten([styles.paragraph, styles.quote]) ?? undefined];
   if (tag === 'p') return [fontSize, textStyle, pre, styles.paragraph];
   return [fontSize, textStyle, pre, undefined];
 }

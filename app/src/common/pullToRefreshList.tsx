@@ -295,7 +295,7 @@ export function PullToRefreshList<T>({
               <Text style={styles.done}>{LOAD_FAILED_TEXT}</Text>
             </Pressable>
           ) : (
-            (list.ListFooterComponent ?? null)
+            list.ListFooterComponent
           )
         }
         alwaysBounceVertical={canPull || list.alwaysBounceVertical}

@@ -7,7 +7,7 @@
  * every platform.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { NetworkImage } from '@/common/networkImage';
 import { Colors } from '@/common/theme';
 import { Observable, useObservable } from '@/utils/observable';
@@ -25,7 +25,7 @@ export class BannerCarouselState extends Observable {
   readonly loop: boolean;
   /** The page shown in each slot of the pager, copies included. */
   readonly slots: number[];
-  private scroller: ScrollView | null = null;
+  private scroller: ScrollViewInstance | null = null;
   private x: number;
   private animating = false;
   /** A finger holds the pager: it stays where the finger has it, however long it rests there. */
@@ -51,7 +51,7 @@ export class BannerCarouselState extends Observable {
     return this.loop ? 1 : 0;
   }
 
-  attach(scroller: ScrollView | null): void {
+  attach(scroller: ScrollViewInstance | null): void {
     this.scroller = scroller;
   }
 
@@ -169,7 +169,7 @@ export function BannerCarousel({ urls, width, height, onTap }: Props) {
   const [state] = useState(() => new BannerCarouselState(urls.length, width));
   useObservable(state);
   useEffect(() => () => state.dispose(), [state]);
-  const attach = useCallback((scroller: ScrollView | null) => state.attach(scroller), [state]);
+  const attach = useCallback((scroller: ScrollViewInstance | null) => state.attach(scroller), [state]);
   const page = { width, height };
   return (
     <View style={[styles.frame, page]} testID="banner">
