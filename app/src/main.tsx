@@ -4,7 +4,7 @@
  * first request, prepare the video player, then show the application with the tab shell as its first screen.
  */
 import { ComponentType, useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -82,10 +82,14 @@ export async function prepare(): Promise<void> {
   await VideoPlayerPlatform.initialize();
 }
 
-/** After the first screen is up: the player's own logging, and dark status bar content on iOS. */
+/**
+ * After the first screen is up: the player's own logging, and dark status bar
+ * content for the white title bars. Android draws edge to edge, so its bar is
+ * transparent over them as on iOS and needs the dark style too.
+ */
 export function afterShown(): void {
   VideoPlayerPlatform.enableLogging();
-  if (Platform.OS === 'ios') setStatusBarStyle('dark');
+  setStatusBarStyle('dark');
 }
 
 /** Start-up begun as the bundle runs, before the first render; the next `Main` takes it over. */
