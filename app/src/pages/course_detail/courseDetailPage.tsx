@@ -7,7 +7,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { VideoPlayer, VideoView } from 'expo-video';
+import { FullscreenOptions, VideoPlayer, VideoView } from 'expo-video';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
@@ -83,10 +83,23 @@ export function videoWidget(state: CourseDetailPageState) {
  * lesson that was just started.)
  */
 const PlayerView = memo(function PlayerView({ player }: { player: VideoPlayer }) {
-  return <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" fullscreenOptions={FULLSCREEN} />;
+  return (
+    <VideoView
+      player={player}
+      style={StyleSheet.absoluteFill}
+      nativeControls
+      contentFit="contain"
+      fullscreenOptions={FULLSCREEN}
+      // A playing lesson goes on in a small window when the student leaves the app: the player keeps playing,
+      // so no pause is reported and no record is sent.
+      allowsPictureInPicture
+      startsPictureInPictureAutomatically
+    />
+  );
 });
 
-const FULLSCREEN = { enable: true };
+/** Fullscreen turns the lesson to landscape (either way round) while the app itself stays portrait. */
+const FULLSCREEN: FullscreenOptions = { enable: true, orientation: 'landscape' };
 
 export function tabWidget(state: CourseDetailPageState) {
   return (
