@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 import { Observable, useObservable } from '@/utils/observable';
 import type { PageOutcome } from './pagedList';
+import { useContentClearingBottom } from './safeArea';
 import { COMPLETED_VIEW_MS, REFRESH_HEADER_HEIGHT } from './refreshHeader';
 import { Colors } from './theme';
 
@@ -172,6 +173,8 @@ export function PullToRefreshList<T>({
   /** The touch has shown its direction: down pulls, sideways (a banner or channel swipe) never does. */
   const touchPulls = useRef(false);
   const pullRef = useRef(0);
+  // On a pushed screen the last row scrolls clear of the home indicator (inside the tab shell the inset is 0).
+  const contentStyle = useContentClearingBottom(list.contentContainerStyle);
 
   const showPull = useCallback((distance: number) => {
     pullRef.current = distance;
@@ -281,6 +284,7 @@ export function PullToRefreshList<T>({
       <FlatList
         windowSize={LIST_WINDOW_SIZE}
         {...list}
+        contentContainerStyle={contentStyle}
         style={[styles.list, web && pull > 0 ? { transform: [{ translateY: pull }] } : null]}
         ListHeaderComponent={listHeader}
         ListFooterComponent={

@@ -12,7 +12,7 @@ import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
 import { NetworkImage } from '@/common/networkImage';
-import { SafeBottom } from '@/common/safeArea';
+import { InsetsKept, SafeBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { formatDecimal } from '@/utils/format';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -42,7 +42,10 @@ export function CourseDetailPage({ courseId }: { courseId: string }) {
         <View style={styles.body}>
           {videoWidget(state)}
           {tabWidget(state)}
-          <View style={styles.content}>{tabContent(state)}</View>
+          {/* The bottom bar below keeps the bottom inset; the comment list above it need not. */}
+          <View style={styles.content}>
+            <InsetsKept bottom>{tabContent(state)}</InsetsKept>
+          </View>
           {bottomWidget(state, navigation)}
         </View>
       )}
