@@ -7,7 +7,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { FullscreenOptions, VideoPlayer, VideoView } from 'expo-video';
+import { VideoPlayer, VideoView, VideoViewProps } from 'expo-video';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
@@ -102,7 +102,7 @@ const PlayerView = memo(function PlayerView({ player }: { player: VideoPlayer })
 });
 
 /** Fullscreen turns the lesson to landscape (either way round) while the app itself stays portrait. */
-const FULLSCREEN: FullscreenOptions = { enable: true, orientation: 'landscape' };
+const FULLSCREEN: VideoViewProps['fullscreenOptions'] = { enable: true, orientation: 'landscape' };
 
 export function tabWidget(state: CourseDetailPageState) {
   return (
