@@ -4,7 +4,7 @@
  * first request, prepare the video player, then show the application with the tab shell as its first screen.
  */
 import { ComponentType, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { DIALOG_ROUTE, PAGE_ROUTE, RegisteredScreen, RouteParams } from '@/utils
 import { Lifecycle } from '@/utils/exitApp';
 import { useObservable } from '@/utils/observable';
 import { HomePageState } from '@/pages/home/homePageState';
+import { AgreementRefusedPage } from './agreementDialog';
 import { App } from './app';
 
 export const APP_TITLE = '栖木书苑';
@@ -57,7 +58,11 @@ export function AppStack({ first }: { first: ComponentType }) {
 /** The application object: title, theme and the navigation stack whose first screen is the tab shell. */
 export function QimuApplication() {
   const { ended } = useObservable(Lifecycle);
-  if (ended) return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="ended" />;
+  if (ended) {
+    // iOS forbids an app to end itself: a blank app would look hung, so it says what it needs and can ask again.
+    if (Platform.OS === 'ios') return <AgreementRefusedPage onAskAgain={() => Lifecycle.startOver()} />;
+    return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="ended" />;
+  }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
