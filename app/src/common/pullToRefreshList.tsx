@@ -19,10 +19,10 @@ import {
   FlatList,
   FlatListProps,
   GestureResponderEvent,
+  LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Platform,
-  LayoutChangeEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -219,23 +219,18 @@ export function PullToRefreshList<T>({
   /** Android: the list's offset as it scrolls, the room included. */
   const offset = useRef(ANDROID_PULL_ROOM);
   /** Android: a list that stopped inside the room goes back to where it rests. */
-  const backToRest = useCallback(
-    (animated = true) => {
-      const at = restAt(controller.phase);
-      if (offset.current < at) listRef.current?.scrollToOffset({ offset: at, animated });
-    },
-    [controller],
-  );
+  const backToRest = useCallback(() => {
+    const at = restAt(controller.phase);
+    if (offset.current < at) listRef.current?.scrollToOffset({ offset: at, animated: true });
+  }, [controller]);
 
   const scrolled = (e: ScrollEvent) => {
     const y = e.nativeEvent.contentOffset.y;
+    scrollY.current = y;
     if (android) {
       offset.current = y;
-      scrollY.current = y - ANDROID_PULL_ROOM;
       // The finger holds the list inside its room: how far in is the pull.
       if (dragging.current) showPull(controller.phase === 'idle' ? Math.max(0, ANDROID_PULL_ROOM - y) : 0);
-    } else {
-      scrollY.current = y;
     }
     // iOS: while the finger holds the list past its top, that overshoot is the pull.
     if (ios && canPull && dragging.current) showPull(controller.phase === 'idle' && y < 0 ? -y : 0);
