@@ -35,6 +35,8 @@ export class BannerCarouselState extends Observable {
   private autoplayTimer: Timer | null = null;
   private restTimer: Timer | null = null;
   private placed = false;
+  /** Home is on screen: only then does the banner play (no timer, no scrolling while hidden or covered). */
+  private active = true;
 
   constructor(
     readonly count: number,
@@ -90,6 +92,18 @@ export class BannerCarouselState extends Observable {
     if (!this.held) this.restTimer = setTimeout(() => this.rest(), REST_MS);
   };
 
+  /**
+   * Home comes on screen or goes (another tab, a screen over it): playing
+   * stops, and starts again from the page shown. A page change under way
+   * ends first and then waits.
+   */
+  setActive(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    if (!active) this.clearTimer('autoplayTimer');
+    else if (this.placed && !this.held && !this.animating) this.scheduleAutoplay(Math.round(this.x / this.width));
+  }
+
   dispose(): void {
     this.clearTimer('autoplayTimer');
     this.clearTimer('restTimer');
@@ -119,7 +133,7 @@ export class BannerCarouselState extends Observable {
 
   private scheduleAutoplay(slot: number): void {
     this.clearTimer('autoplayTimer');
-    if (!this.loop) return;
+    if (!this.loop || !this.active) return;
     this.autoplayTimer = setTimeout(() => this.animateTo(slot + 1), BANNER_AUTOPLAY_MS);
   }
 
@@ -162,13 +176,16 @@ interface Props {
   width: number;
   height: number;
   onTap: (index: number) => void;
+  /** Whether the banner is on screen; it plays only then. */
+  active?: boolean;
 }
 
 /** Give it a `key` that changes with the number of pages and the width: both are fixed for one pager. */
-export function BannerCarousel({ urls, width, height, onTap }: Props) {
+export function BannerCarousel({ urls, width, height, onTap, active = true }: Props) {
   const [state] = useState(() => new BannerCarouselState(urls.length, width));
   useObservable(state);
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.setActive(active), [state, active]);
   const attach = useCallback((scroller: ScrollViewInstance | null) => state.attach(scroller), [state]);
   const page = { width, height };
   return (

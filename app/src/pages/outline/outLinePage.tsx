@@ -10,6 +10,7 @@ import { getRecord } from '@/api/getRecord';
 import { HttpUtil } from '@/api/httpUtil';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
+import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { OutlineResponse, Result, Second_list } from '@/data/outline/outlineResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -56,6 +57,9 @@ export function OutLinePage() {
     return () => state.dispose();
   }, [state]);
 
+  // Both panes scroll their last entries clear of the home indicator.
+  const leftContent = useContentClearingBottom();
+  const rightContent = useContentClearingBottom(styles.rightContent);
   const entries = state.entries;
   const selected = entries[state.selectedIndex];
   return (
@@ -63,10 +67,10 @@ export function OutLinePage() {
       {appBar('大纲', () => closeIfOnTop(navigation))}
       {entries.length === 0 ? null : (
         <View style={styles.panes}>
-          <ScrollView style={styles.left} accessibilityRole="tablist">
+          <ScrollView style={styles.left} contentContainerStyle={leftContent} accessibilityRole="tablist">
             {entries.map((entry, i) => firstWidget(entry, i === state.selectedIndex, () => state.select(i), i))}
           </ScrollView>
-          <ScrollView style={styles.right} contentContainerStyle={styles.rightContent}>
+          <ScrollView style={styles.right} contentContainerStyle={rightContent}>
             {(selected?.first_list ?? []).map((group, i) => (
               <View key={i} style={styles.group}>
                 <Text style={styles.groupName}>{group.second_name ?? ''}</Text>
