@@ -8,7 +8,7 @@ import { TimetableResponse } from '../../app/src/data/course_timetable/timetable
 import { stringifyJson } from '../../app/src/data/json';
 import { MineResponse } from '../../app/src/data/mine/mineResponse';
 import { COMMENTS_PER_COURSE } from '../src/repositories/comments';
-import { DAY_MS, MINUTE_MS } from '../src/time';
+import { DAY_MS, durationSeconds, MINUTE_MS } from '../src/time';
 import { decode, DEMO, PUBLIC_URL, startService, type TestService } from './service';
 
 let svc: TestService;
@@ -127,6 +127,26 @@ describe('/course/record_log and /order/task_list', () => {
     for (let page = 1; page <= 4; page++) paged.push(...(await timetable(`pageNo=${page}&pageSize=3`)).list.map((course) => course.id));
     assert.deepEqual(paged, all);
   });
+});
+
+describe('the length of a lesson', () => {
+  const lengths: [string | null, number | null][] = [
+    ['00:05', 5],
+    ['04:30', 270],
+    ['75:00', 4500],
+    ['1:02:03', 3723],
+    ['00:10:00', 600],
+    ['00:00', null],
+    ['5', null],
+    ['00:60', null],
+    ['1:60:00', null],
+    ['00:05 ', null],
+    ['五分钟', null],
+    [null, null],
+  ];
+  for (const [text, seconds] of lengths) {
+    it(`reads ${JSON.stringify(text)} as ${seconds} seconds`, () => assert.equal(durationSeconds(text), seconds));
+  }
 });
 
 describe('today’s minutes and completed chapters, from the positions the records carry', () => {

@@ -151,7 +151,7 @@ function seedCatalogue(db: Db): void {
       createTime,
     });
     course.lessons.forEach((title, n) => {
-      lesson.run(lessonId, id, title, videoPath(lessonId), `00:0${VIDEO_SECONDS}`, n + 1, createTime);
+      lesson.run(lessonId, id, title, videoPath(lessonId), `00:${String(VIDEO_SECONDS).padStart(2, '0')}`, n + 1, createTime);
       lessonId++;
     });
   });
