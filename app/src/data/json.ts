@@ -587,7 +587,7 @@ function writeNumber(value: number, decimal: boolean): string {
 }
 
 /** An integral number in plain digits, however large (String gives 1e+21 from 1e21 on). */
-export function integerText(value: number): string {
+function integerText(value: number): string {
   return BigInt(value).toString();
 }
 

@@ -6,7 +6,7 @@
  * - string, int, double, bool: that JSON type or null (an absent key reads as null);
  *   an int must be written without fraction or exponent and lie within ±(2^53 − 1), where
  *   every integer is held exactly; a double must be written with one and be finite (1e400
- *   reads as Infinity, which JSON cannot write back);
+ *   reads as Infinity, which no price or position can be);
  * - any: whatever the key holds, null included;
  * - record, list: a JSON object / an array of JSON objects is required.
  * Keys a record does not name are ignored; `toJson` writes the fields in table order.
