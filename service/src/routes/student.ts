@@ -43,8 +43,9 @@ export default async function studentRoutes(app: FastifyInstance) {
     const wrong = answers.refuse(Code.refused, '手机号或密码错误');
     if (!isMobile(mobile) || password.length === 0) return wrong;
     if (!hashing.hasRoom()) return answers.busy();
-    const lockedUntil = accounts.beginLogin(mobile, client);
-    if (lockedUntil != null) return lockedAnswer(lockedUntil);
+    const start = accounts.beginLogin(mobile, client);
+    if (start === 'busy') return answers.tooMany();
+    if (start !== 'checking') return lockedAnswer(start.lockedUntil);
 
     const student = accounts.studentByMobile(mobile);
     let valid: boolean;
@@ -55,6 +56,7 @@ export default async function studentRoutes(app: FastifyInstance) {
         return false;
       });
     } catch (error) {
+      accounts.dropLoginCheck(mobile, client);
       if (error instanceof Busy) return answers.busy();
       throw error;
     }
