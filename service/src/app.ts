@@ -4,7 +4,8 @@
  * `serviceApp` is the plugin that adds everything (database, repositories,
  * routes under "/jeecg-boot/api", the web build, the media, the error
  * answers); `buildApp` makes a Fastify instance with the server options the
- * plugin relies on (query reading, body limit, logging) and registers it.
+ * plugin relies on (query reading, body limit, logging, time limits and
+ * connection caps) and registers it.
  * server.ts only listens; the tests build the app on a temporary database.
  */
 import { join } from 'node:path';

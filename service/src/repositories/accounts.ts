@@ -143,16 +143,16 @@ export class AccountsRepository {
    * passwords count towards the lock; a check still running holds a place
    * too, so that passwords sent together never get more checks between them
    * than the wrong ones the lock period allows (LOGIN_FAILURES_BEFORE_LOCK):
-   * one past that waits for no check and is refused as 'busy'. Read and
+   * one past that waits for no check and is refused as 'too-many'. Read and
    * saved in one write transaction, so that processes answering together
    * count together. Every 'checking' is ended by `failLogin`, `completeLogin` or `dropLoginCheck`.
    */
-  beginLogin(mobile: string, client: string): 'checking' | 'busy' | { lockedUntil: number } {
+  beginLogin(mobile: string, client: string): 'checking' | 'too-many' | { lockedUntil: number } {
     return writeTransaction(this.db, () => {
       const at = this.now();
       const state = this.loginState(mobile, client, at);
       if (state.lockedUntil != null) return { lockedUntil: state.lockedUntil };
-      if (state.failures + state.checking >= LOGIN_FAILURES_BEFORE_LOCK) return 'busy';
+      if (state.failures + state.checking >= LOGIN_FAILURES_BEFORE_LOCK) return 'too-many';
       this.saveLoginState(mobile, client, { ...state, checking: state.checking + 1, checkingSince: at });
       return 'checking';
     });
@@ -166,7 +166,7 @@ export class AccountsRepository {
       if (state.lockedUntil == null) {
         if (state.failures === 0) state.windowStart = at;
         state.failures++;
-        if (state.failures >= LOGIN_FAILURES_BEFORE_LOCK) Object.assign(state, { failures: 0, windowStart: at, lockedUntil: at + LOGIN_LOCK_MS });
+        if (state.failures >= LOGIN_FAILURES_BEFORE_LOCK) Object.assign(state, { failures: 0, lockedUntil: at + LOGIN_LOCK_MS });
       }
       this.saveLoginState(mobile, client, state);
       return state.lockedUntil;

@@ -43,11 +43,11 @@ export default async function studentRoutes(app: FastifyInstance) {
     const wrong = answers.refuse(Code.refused, '手机号或密码错误');
     if (!isMobile(mobile) || password.length === 0) return wrong;
     if (!hashing.hasRoom()) return answers.busy();
+    const student = accounts.studentByMobile(mobile);
     const start = accounts.beginLogin(mobile, client);
-    if (start === 'busy') return answers.tooMany();
+    if (start === 'too-many') return answers.tooMany();
     if (start !== 'checking') return lockedAnswer(start.lockedUntil);
 
-    const student = accounts.studentByMobile(mobile);
     let valid: boolean;
     try {
       valid = await hashing.run(async () => {
