@@ -90,6 +90,7 @@ export function capConnectionsPerClient(
     socket.once('close', () => open.release(address));
   });
 
+  if (!trustProxy) return; // every socket is counted where it connects
   app.addHook('onRequest', (request, reply, done) => {
     const address = request.socket.remoteAddress;
     if (address === undefined || !fromProxy(address)) return done();
