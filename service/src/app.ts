@@ -4,7 +4,8 @@
  * `serviceApp` is the plugin that adds everything (database, repositories,
  * routes under "/jeecg-boot/api", the web build, the media, the error
  * answers); `buildApp` makes a Fastify instance with the server options the
- * plugin relies on (query reading, body limit, logging) and registers it.
+ * plugin relies on (query reading, body limit, logging, time limits and
+ * connection caps) and registers it.
  * server.ts only listens; the tests build the app on a temporary database.
  */
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import Fastify, {
 import { createAnswers, type Answers, Code } from './answers';
 import { bearerToken } from './access';
 import { loadCodeKey } from './codeKey';
+import { capConnectionsPerClient } from './connections';
 import { type Db, openDatabase } from './db/database';
 import { findNonFinite } from './finite';
 import { BoundedQueue, DEFAULT_LIMITS, type Limits, RateLimiter } from './limits';
@@ -43,10 +45,17 @@ import { Wire } from './wire';
 
 export const BODY_LIMIT = 16 * 1024;
 
-/** How long a client may take to send a whole request, and to stay silent on an open connection. */
+/**
+ * How long a client may take to send a request's headers, and the whole request, and to stay silent on
+ * an open connection. Headers are a few hundred bytes, so a client still sending them after the first
+ * limit is holding the socket, not using it.
+ */
+export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const CONNECTION_TIMEOUT_MS = 120_000;
+/** Open connections of one process, and of one client on it. */
 export const MAX_CONNECTIONS = 2048;
+export const MAX_CLIENT_CONNECTIONS = 64;
 
 export interface AppOptions {
   /** The SQLite file; created, migrated and (when empty) seeded with the demo on start. */
@@ -70,10 +79,12 @@ export interface AppOptions {
   codeKey?: string;
   /** How often expired tokens, lockouts, codes and request counters are removed. */
   sweepIntervalMs?: number;
-  /** Limits on slow and idle clients (ms) and on open connections of one process. */
+  /** Limits on slow and idle clients (ms) and on open connections of one process, and of one client on it. */
+  headersTimeoutMs?: number;
   requestTimeoutMs?: number;
   connectionTimeoutMs?: number;
   maxConnections?: number;
+  maxClientConnections?: number;
   /** Fastify's trustProxy: which proxies in front of the service may name the client (X-Forwarded-For). */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -255,23 +266,26 @@ class RequestLog extends LogController {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // Node refuses a headers limit longer than the whole request's.
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     routerOptions: { querystringParser: parseQuery, ignoreDuplicateSlashes: true },
-    // A client trickling its request is cut off once the whole request has taken too long, an idle one
-    // after a silence; Node checks the running requests every second (or more often for short limits).
+    // A client trickling its request is cut off once its headers or the whole request have taken too long,
+    // an idle one after a silence; Node checks the running requests every second (or more often for short limits).
     requestTimeout,
     connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     http: {
-      headersTimeout: requestTimeout,
-      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 4))),
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
     },
     trustProxy: options.trustProxy ?? false,
   });
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  capConnectionsPerClient(app, options.maxClientConnections ?? MAX_CLIENT_CONNECTIONS, options.trustProxy);
   await app.register(serviceApp, options);
   return app;
 }

@@ -1,6 +1,7 @@
 /** The service's settings, read from the environment. */
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { trustedProxy } from './connections';
 import { type Limits, scaledLimits } from './limits';
 import { DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT, SERVICE_DIR } from './paths';
 
@@ -21,6 +22,7 @@ export interface Settings {
   codeKey?: string;
   limits: Limits;
   maxConnections?: number;
+  maxClientConnections?: number;
   trustProxy: boolean | string;
 }
 
@@ -43,6 +45,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeKey: env.SMS_CODE_SECRET || undefined,
     limits: scaledLimits(readPositive('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE, 1)),
     maxConnections: env.MAX_CONNECTIONS ? readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 0, true) : undefined,
+    maxClientConnections: env.MAX_CLIENT_CONNECTIONS
+      ? readPositive('MAX_CLIENT_CONNECTIONS', env.MAX_CLIENT_CONNECTIONS, 0, true)
+      : undefined,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }
@@ -67,7 +72,9 @@ function readPositive(name: string, text: string | undefined, fallback: number, 
 /** "true" (any proxy), or comma-separated addresses or CIDR ranges of the proxies (Fastify's trustProxy). */
 function readTrustProxy(text: string | undefined): boolean | string {
   if (!text || text === 'false') return false;
-  return text === 'true' ? true : text;
+  if (text === 'true') return true;
+  trustedProxy(text); // fails early on an entry that is neither an address nor a range
+  return text;
 }
 
 function readWorkers(text: string | undefined): number {

@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { codeKeyPath } from '../src/codeKey';
 import { DEFAULT_LIMITS, type Limits } from '../src/limits';
-import { MAX_LIVE_TOKENS } from '../src/repositories/accounts';
+import { LOGIN_CHECK_LOST_MS, MAX_LIVE_TOKENS } from '../src/repositories/accounts';
 import { DAY_MS, MINUTE_MS } from '../src/time';
 import { type Answer, DEMO, startService, type TestService } from './service';
 
@@ -31,6 +31,7 @@ const messages = (answers: Answer[]) => answers.map((answer) => answer.json.mess
 const count = (list: string[], text: string) => list.filter((item) => item === text).length;
 const TOO_MANY = '请求过于频繁，请稍后再试';
 const WRONG = '手机号或密码错误';
+const LOCKED = '密码错误次数过多，请15分钟后再试';
 
 function rows(svc: TestService, sql: string): unknown[] {
   const db = new Database(svc.dbPath, { readonly: true });
@@ -61,7 +62,7 @@ describe('the sign-in lockout', () => {
         assert.deepEqual(answers.map(tokenOf).filter(Boolean), [], 'no guess signs in');
         const said = messages(answers);
         assert.ok(count(said, WRONG) <= 4, `${count(said, WRONG)} passwords were checked and found wrong`);
-        assert.equal(count(said, WRONG) + count(said, '密码错误次数过多，请15分钟后再试'), 200);
+        assert.equal(count(said, WRONG) + count(said, LOCKED) + count(said, TOO_MANY), 200, 'the others wait for no check');
 
         assert.equal((await login(svc, mobile, password)).json.code, 429, 'the right password waits for the lock too');
         svc.advance(15 * MINUTE_MS);
@@ -69,6 +70,50 @@ describe('the sign-in lockout', () => {
       } finally {
         await twin.close();
       }
+    });
+  });
+
+  // Passwords sent together: a phone on a stalled uplink sends its student's taps on "登录" at once, a
+  // guesser sends a burst. Only wrong ones count towards the lock, and no burst gets more checks than that.
+  const bursts = [
+    { name: 'six right passwords', guesses: (password: string) => Array(6).fill(password), signsInAfter: true },
+    {
+      name: '119 wrong passwords and the right one among them',
+      guesses: (password: string) => Array.from({ length: 120 }, (_, i) => (i === 60 ? password : `guess${i}`)),
+      signsInAfter: false,
+    },
+  ];
+  for (const { name, guesses, signsInAfter } of bursts) {
+    it(`sent at once, ${name}: ${signsInAfter ? 'no lock, and the next right one signs in' : 'no token, and the lock holds'}`, async () => {
+      await withService({ limits: generous }, async (svc) => {
+        const { mobile, password } = DEMO.anna;
+        const sent = guesses(password);
+        const answers = await Promise.all(sent.map((guess) => login(svc, mobile, guess)));
+        const said = messages(answers);
+        assert.ok(count(said, WRONG) <= 4, `${count(said, WRONG)} passwords were checked and found wrong`);
+        answers.forEach((answer, i) => {
+          const outcome = tokenOf(answer) ? 'token' : answer.json.message;
+          const allowed = sent[i] === password && signsInAfter ? ['token', TOO_MANY] : [WRONG, LOCKED, TOO_MANY];
+          assert.ok(allowed.includes(outcome), `answer ${i}: ${outcome}`);
+        });
+        const next = await login(svc, mobile, password);
+        if (signsInAfter) {
+          assert.ok(answers.some(tokenOf), 'the first of them signs in');
+          assert.ok(tokenOf(next), `the next right password: ${next.json.message}`);
+        } else {
+          assert.equal(next.json.message, LOCKED);
+        }
+      });
+    });
+  }
+
+  it('forgets, after a minute, the checks of a process that ended before answering them', async () => {
+    await withService({}, async (svc) => {
+      const { mobile, password } = DEMO.anna;
+      for (let i = 0; i < 5; i++) assert.equal(svc.app.repos.accounts.beginLogin(mobile, '127.0.0.1'), 'checking');
+      assert.equal((await login(svc, mobile, password)).json.message, TOO_MANY, 'five checks hold their places');
+      svc.advance(LOGIN_CHECK_LOST_MS);
+      assert.ok(tokenOf(await login(svc, mobile, password)));
     });
   });
 

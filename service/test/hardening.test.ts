@@ -152,14 +152,18 @@ describe('odd characters', () => {
   });
 });
 
-/** Writes raw bytes to the service and gives the socket; the caller ends it. */
-function rawSocket(url: string): Promise<Socket> {
+/** A socket to the service, from another loopback address if given; the caller ends it. */
+function rawSocket(url: string, localAddress?: string): Promise<Socket> {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), '127.0.0.1', () => resolve(socket));
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
+
+/** What `promise` gives, or `fallback` when it has not settled within `ms`. */
+const within = <T, F>(ms: number, promise: Promise<T>, fallback: F) =>
+  Promise.race([promise, new Promise<F>((resolve) => setTimeout(() => resolve(fallback), ms).unref())]);
 
 const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
 
@@ -225,6 +229,75 @@ describe('slow and idle clients', () => {
       idle.forEach((socket) => socket.destroy());
     } finally {
       await capped.close();
+    }
+  });
+});
+
+describe('one client holding sockets open', () => {
+  const FLOOD = 80;
+  const CAP = 10;
+  const floods = [
+    {
+      name: 'from its own address: the sockets past its share are closed unanswered',
+      options: { maxConnections: 60 },
+      from: '127.0.0.2',
+      head: 'GET /jeecg-boot/api/common/get_course_list HTTP/1.1\r\nHost: x\r\n',
+      refused: /^$/,
+      other: { from: '127.0.0.3' },
+    },
+    {
+      name: 'through a trusted proxy: the requests past its share are answered 429',
+      options: { maxConnections: 100, trustProxy: '127.0.0.1' },
+      from: '127.0.0.1',
+      head: 'POST /jeecg-boot/api/student/login?mobile=1&password=x HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.9\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      refused: /^HTTP\/1\.1 429 .*"code":429/s,
+      other: { headers: { 'X-Forwarded-For': '203.0.113.10' } },
+    },
+  ];
+  for (const { name, options, from, head, refused, other } of floods) {
+    it(`leaves another client served within a second, ${name}`, async () => {
+      const capped = await startService({ ...options, maxClientConnections: CAP });
+      const flood: Socket[] = [];
+      try {
+        const replies = new Map<Socket, string>();
+        let ended = 0;
+        let allEnded: () => void = () => undefined;
+        const enough = new Promise<void>((resolve) => (allEnded = resolve));
+        for (let i = 0; i < FLOOD; i++) {
+          const socket = await rawSocket(capped.url, from);
+          flood.push(socket);
+          replies.set(socket, '');
+          socket.on('error', () => undefined);
+          socket.on('data', (chunk) => replies.set(socket, (replies.get(socket) ?? '') + chunk));
+          socket.once('close', () => ++ended === FLOOD - CAP && allEnded());
+          socket.write(head);
+        }
+        await within(3000, enough, undefined);
+        const served = await within(1000, capped.send('GET', '/common/get_course_list', other).catch(() => undefined), undefined);
+        assert.equal(served?.status, 200, 'the other client is served within a second');
+        const open = flood.filter((socket) => !socket.destroyed);
+        assert.equal(open.length, CAP, 'the flooding client keeps its share and no more');
+        assert.ok(open.every((socket) => replies.get(socket) === ''), 'its unfinished requests wait');
+        for (const socket of flood.filter((each) => each.destroyed)) assert.match(replies.get(socket) ?? '', refused);
+      } finally {
+        flood.forEach((socket) => socket.destroy());
+        await capped.close();
+      }
+    });
+  }
+
+  it('closes a socket whose headers stop coming long before a whole request would be cut off', async () => {
+    const quick = await startService({ headersTimeoutMs: 200 });
+    try {
+      const socket = await rawSocket(quick.url, '127.0.0.2');
+      socket.on('error', () => undefined);
+      socket.resume(); // reads the service's answer, so that its close arrives
+      socket.write('GET /jeecg-boot/api/common/get_course_list HTTP/1.1\r\nHost: x\r\n');
+      const cutOff = await within(5000, closed(socket).then(() => true), false);
+      socket.destroy();
+      assert.ok(cutOff, 'the service closed the socket');
+    } finally {
+      await quick.close();
     }
   });
 });

@@ -62,7 +62,8 @@ const call = async (url: string, method: string, path: string) => {
 
 describe('four server processes on one database', () => {
   it('send one code a minute to a phone and check at most five passwords, whichever process answers', async () => {
-    const service = await launch({ WORKERS: '4', RATE_LIMIT_SCALE: '100' });
+    // A burst of 120 requests at once from one address, which the processes may not share out evenly.
+    const service = await launch({ WORKERS: '4', RATE_LIMIT_SCALE: '100', MAX_CLIENT_CONNECTIONS: '1000' });
     try {
       await ready(service);
       const codes = await Promise.all(Array.from({ length: 40 }, () => call(service.url, 'GET', '/common/send_captcha?mobile=13912340000')));

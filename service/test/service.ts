@@ -71,6 +71,8 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     now: () => now,
     smsSender: { send: (mobile, code) => void codes.push({ mobile, code }) },
     logger: false,
+    // The tests send bursts of hundreds of requests at once from one loopback address.
+    maxClientConnections: 1024,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -17,6 +17,8 @@ describe('readSettings', () => {
     { env: { DEMO_DATA: 'ON' }, pick: 'seed', value: true },
     { env: { SMS_CODE_SECRET: 'k3y' }, pick: 'codeKey', value: 'k3y' },
     { env: { MAX_CONNECTIONS: '500' }, pick: 'maxConnections', value: 500 },
+    { env: {}, pick: 'maxClientConnections', value: undefined },
+    { env: { MAX_CLIENT_CONNECTIONS: '200' }, pick: 'maxClientConnections', value: 200 },
     { env: { TRUST_PROXY: 'true' }, pick: 'trustProxy', value: true },
     { env: { TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }, pick: 'trustProxy', value: '10.0.0.0/8,127.0.0.1' },
   ] as const;
@@ -29,7 +31,16 @@ describe('readSettings', () => {
     assert.deepEqual([limits.login, limits.codePerPhoneDaily.max, limits.hashQueue], [{ max: 300, windowMs: 60_000 }, 100, 320]);
   });
 
-  for (const env of [{ DEMO_DATA: 'maybe' }, { RATE_LIMIT_SCALE: '0' }, { RATE_LIMIT_SCALE: 'Infinity' }, { MAX_CONNECTIONS: '1.5' }]) {
+  const refused = [
+    { DEMO_DATA: 'maybe' },
+    { RATE_LIMIT_SCALE: '0' },
+    { RATE_LIMIT_SCALE: 'Infinity' },
+    { MAX_CONNECTIONS: '1.5' },
+    { MAX_CLIENT_CONNECTIONS: '0' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: 'proxy.example.test' },
+  ];
+  for (const env of refused) {
     it(`refuses ${JSON.stringify(env)} at start`, () => assert.throws(() => readSettings(env), /must be/));
   }
 });

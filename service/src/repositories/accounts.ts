@@ -8,6 +8,8 @@ import type { StudentRow } from '../wire';
 export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
 export const LOGIN_FAILURES_BEFORE_LOCK = 5;
 export const LOGIN_LOCK_MS = 15 * MINUTE_MS;
+/** A password check takes well under a second; one still counted after this was lost with its process. */
+export const LOGIN_CHECK_LOST_MS = MINUTE_MS;
 export const SMS_CODE_LIFETIME_MS = 5 * MINUTE_MS;
 export const SMS_RESEND_INTERVAL_MS = MINUTE_MS;
 export const SMS_CODE_MAX_TRIES = 5;
@@ -18,9 +20,20 @@ export const MAX_LIVE_TOKENS = 10;
 export type CodeIssue = { sentAt: number } | 'too-soon' | 'daily-cap';
 
 interface AttemptRow {
-  attempts: number;
+  failures: number;
   window_start: number;
   locked_until: number | null;
+  checking: number;
+  checking_since: number | null;
+}
+
+interface LoginState {
+  failures: number;
+  windowStart: number;
+  lockedUntil: number | null;
+  /** Passwords of this phone and client being checked now, the latest since `checkingSince`. */
+  checking: number;
+  checkingSince: number | null;
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'used' | 'too-many-tries' | 'wrong';
@@ -60,17 +73,22 @@ export class AccountsRepository {
            SELECT rowid FROM access_token WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ${MAX_LIVE_TOKENS})`,
       ),
       sweepTokens: db.prepare('DELETE FROM access_token WHERE expires_at <= ?'),
-      sweepAttempts: db.prepare('DELETE FROM login_attempt WHERE window_start <= ? AND (locked_until IS NULL OR locked_until <= ?)'),
+      sweepAttempts: db.prepare(
+        `DELETE FROM login_attempt WHERE window_start <= @windowEnded AND (locked_until IS NULL OR locked_until <= @at)
+           AND (checking = 0 OR checking_since <= @checkLost)`,
+      ),
       sweepCodes: db.prepare('DELETE FROM sms_code WHERE expires_at <= ? AND sent_at <= ?'),
       tokenStudent: db
         .prepare('SELECT student_id FROM access_token WHERE token_hash = ? AND expires_at > ?')
         .pluck(),
-      attempt: db.prepare('SELECT attempts, window_start, locked_until FROM login_attempt WHERE mobile = ? AND client = ?'),
+      attempt: db.prepare(
+        'SELECT failures, window_start, locked_until, checking, checking_since FROM login_attempt WHERE mobile = ? AND client = ?',
+      ),
       saveAttempt: db.prepare(
-        `INSERT INTO login_attempt (mobile, client, attempts, window_start, locked_until)
-         VALUES (@mobile, @client, @attempts, @windowStart, @lockedUntil)
-         ON CONFLICT (mobile, client) DO UPDATE SET attempts = excluded.attempts, window_start = excluded.window_start,
-           locked_until = excluded.locked_until`,
+        `INSERT INTO login_attempt (mobile, client, failures, window_start, locked_until, checking, checking_since)
+         VALUES (@mobile, @client, @failures, @windowStart, @lockedUntil, @checking, @checkingSince)
+         ON CONFLICT (mobile, client) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
+           locked_until = excluded.locked_until, checking = excluded.checking, checking_since = excluded.checking_since`,
       ),
       clearAttempts: db.prepare('DELETE FROM login_attempt WHERE mobile = ? AND client = ?'),
       code: db.prepare('SELECT code_hash, sent_at, expires_at, failed_tries, used_at FROM sms_code WHERE mobile = ?'),
@@ -110,7 +128,7 @@ export class AccountsRepository {
     const at = this.now();
     writeTransaction(this.db, () => {
       this.s.sweepTokens.run(at);
-      this.s.sweepAttempts.run(at - LOGIN_LOCK_MS, at);
+      this.s.sweepAttempts.run({ windowEnded: at - LOGIN_LOCK_MS, at, checkLost: at - LOGIN_CHECK_LOST_MS });
       this.s.sweepCodes.run(at, at - SMS_RESEND_INTERVAL_MS);
     });
   }
@@ -121,53 +139,84 @@ export class AccountsRepository {
   }
 
   /**
-   * Counts a sign-in attempt of `client` for the phone number before its
-   * password is checked, in one write transaction, so that attempts sent
-   * together are counted one after the other: at most
-   * LOGIN_FAILURES_BEFORE_LOCK passwords are checked per lock period, and the
-   * next attempt locks sign-in for that phone number from that client.
-   * Gives the end of the lock when the attempt is refused, else null.
+   * Starts checking a password of `client` for the phone number. Only wrong
+   * passwords count towards the lock; a check still running holds a place
+   * too, so that passwords sent together never get more checks between them
+   * than the wrong ones the lock period allows (LOGIN_FAILURES_BEFORE_LOCK):
+   * one past that waits for no check and is refused as 'too-many'. Read and
+   * saved in one write transaction, so that processes answering together
+   * count together. Every 'checking' is ended by `failLogin`, `completeLogin` or `dropLoginCheck`.
    */
-  beginLogin(mobile: string, client: string): number | null {
+  beginLogin(mobile: string, client: string): 'checking' | 'too-many' | { lockedUntil: number } {
     return writeTransaction(this.db, () => {
       const at = this.now();
-      const row = this.s.attempt.get(mobile, client) as AttemptRow | undefined;
-      if (row?.locked_until != null && row.locked_until > at) return row.locked_until;
-      const fresh = !row || row.locked_until != null || at - row.window_start >= LOGIN_LOCK_MS;
-      const attempts = fresh ? 0 : row.attempts;
-      if (attempts >= LOGIN_FAILURES_BEFORE_LOCK) return this.lock(mobile, client, at);
-      this.s.saveAttempt.run({ mobile, client, attempts: attempts + 1, windowStart: fresh ? at : row.window_start, lockedUntil: null });
-      return null;
+      const state = this.loginState(mobile, client, at);
+      if (state.lockedUntil != null) return { lockedUntil: state.lockedUntil };
+      if (state.failures + state.checking >= LOGIN_FAILURES_BEFORE_LOCK) return 'too-many';
+      this.saveLoginState(mobile, client, { ...state, checking: state.checking + 1, checkingSince: at });
+      return 'checking';
     });
   }
 
-  /** The password was wrong: the attempt stays counted, and the last one allowed locks. Gives the end of the lock, if any. */
+  /** The password was wrong: it counts, and the one that fills the allowance locks. Gives the end of the lock, if any. */
   failLogin(mobile: string, client: string): number | null {
     return writeTransaction(this.db, () => {
       const at = this.now();
-      const row = this.s.attempt.get(mobile, client) as AttemptRow | undefined;
-      if (row?.locked_until != null && row.locked_until > at) return row.locked_until;
-      if (row && row.locked_until == null && row.attempts >= LOGIN_FAILURES_BEFORE_LOCK) return this.lock(mobile, client, at);
-      return null;
+      const state = this.endCheck(this.loginState(mobile, client, at));
+      if (state.lockedUntil == null) {
+        if (state.failures === 0) state.windowStart = at;
+        state.failures++;
+        if (state.failures >= LOGIN_FAILURES_BEFORE_LOCK) Object.assign(state, { failures: 0, lockedUntil: at + LOGIN_LOCK_MS });
+      }
+      this.saveLoginState(mobile, client, state);
+      return state.lockedUntil;
     });
   }
 
   /**
    * The password was right: unless a lock began while it was checked, the
-   * attempts are forgotten and a token is given. Gives the token, or the end of the lock.
+   * wrong ones before it are forgotten and a token is given. Gives the token, or the end of the lock.
    */
   completeLogin(mobile: string, client: string, studentId: number): { token: string } | { lockedUntil: number } {
     return writeTransaction(this.db, () => {
-      const row = this.s.attempt.get(mobile, client) as AttemptRow | undefined;
-      if (row?.locked_until != null && row.locked_until > this.now()) return { lockedUntil: row.locked_until };
-      this.s.clearAttempts.run(mobile, client);
+      const state = this.endCheck(this.loginState(mobile, client, this.now()));
+      if (state.lockedUntil != null) {
+        this.saveLoginState(mobile, client, state);
+        return { lockedUntil: state.lockedUntil };
+      }
+      if (state.checking === 0) this.s.clearAttempts.run(mobile, client);
+      else this.saveLoginState(mobile, client, { ...state, failures: 0 });
       return { token: this.issueToken(studentId) };
     });
   }
 
-  private lock(mobile: string, client: string, at: number): number {
-    this.s.saveAttempt.run({ mobile, client, attempts: 0, windowStart: at, lockedUntil: at + LOGIN_LOCK_MS });
-    return at + LOGIN_LOCK_MS;
+  /** The check ended without an answer (the queue was full, the hash failed): it counts for nothing. */
+  dropLoginCheck(mobile: string, client: string): void {
+    writeTransaction(this.db, () => this.saveLoginState(mobile, client, this.endCheck(this.loginState(mobile, client, this.now()))));
+  }
+
+  /** The lockout as it stands at `at`: an ended lock, window or lost check counts no more. */
+  private loginState(mobile: string, client: string, at: number): LoginState {
+    const row = this.s.attempt.get(mobile, client) as AttemptRow | undefined;
+    if (!row) return { failures: 0, windowStart: at, lockedUntil: null, checking: 0, checkingSince: null };
+    const locked = row.locked_until != null && row.locked_until > at;
+    const counting = !locked && row.locked_until == null && at - row.window_start < LOGIN_LOCK_MS;
+    const checking = row.checking_since != null && at - row.checking_since < LOGIN_CHECK_LOST_MS ? row.checking : 0;
+    return {
+      failures: counting ? row.failures : 0,
+      windowStart: locked || counting ? row.window_start : at,
+      lockedUntil: locked ? row.locked_until : null,
+      checking,
+      checkingSince: checking > 0 ? row.checking_since : null,
+    };
+  }
+
+  private endCheck(state: LoginState): LoginState {
+    return { ...state, checking: Math.max(0, state.checking - 1) };
+  }
+
+  private saveLoginState(mobile: string, client: string, state: LoginState): void {
+    this.s.saveAttempt.run({ mobile, client, ...state });
   }
 
   /**

@@ -43,10 +43,11 @@ export default async function studentRoutes(app: FastifyInstance) {
     const wrong = answers.refuse(Code.refused, '手机号或密码错误');
     if (!isMobile(mobile) || password.length === 0) return wrong;
     if (!hashing.hasRoom()) return answers.busy();
-    const lockedUntil = accounts.beginLogin(mobile, client);
-    if (lockedUntil != null) return lockedAnswer(lockedUntil);
-
     const student = accounts.studentByMobile(mobile);
+    const start = accounts.beginLogin(mobile, client);
+    if (start === 'too-many') return answers.tooMany();
+    if (start !== 'checking') return lockedAnswer(start.lockedUntil);
+
     let valid: boolean;
     try {
       valid = await hashing.run(async () => {
@@ -55,6 +56,7 @@ export default async function studentRoutes(app: FastifyInstance) {
         return false;
       });
     } catch (error) {
+      accounts.dropLoginCheck(mobile, client);
       if (error instanceof Busy) return answers.busy();
       throw error;
     }
