@@ -4,12 +4,11 @@
  * starts again from page 1 after a login and after a course screen saved a
  * study record.
  */
-import { apiPath } from '@/api/apiPath';
-import { personalRequest } from '@/api/personalRequest';
+import { timetable } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { PageAnswer } from '@/common/pagedList';
 import { pageOf, PagedListState } from '@/common/pagedListState';
-import { Course, TimetableResponse } from '@/data/course_timetable/timetableResponse';
+import { Course } from '@/data/course_timetable/timetableResponse';
 import { CourseStudyEvent, LoginEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 
@@ -37,8 +36,7 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
   }
 
   protected async fetchPage(pageNo: number): Promise<PageAnswer<Course>> {
-    const path = apiPath`/order/task_list?type=personal&pageNo=${pageNo}&pageSize=10&userId=${AppConfig.getUserId()}`;
-    const answer = await personalRequest(TimetableResponse, 'POST', path);
+    const answer = await timetable(pageNo, AppConfig.getUserId());
     const { result } = answer;
     return pageOf(answer, () => {
       // A figure the answer leaves out keeps what was shown.

@@ -5,13 +5,12 @@
 import { createRef, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { apiPath } from '@/api/apiPath';
+import { register, sendCaptcha } from '@/api/student';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, PhoneIcon } from '@/common/icons';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
 import { CommonResponse } from '@/data/base/commonResponse';
-import { decodeRecord } from '@/data/record';
 import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { useObservable } from '@/utils/observable';
@@ -39,8 +38,7 @@ export class RegisterPageState extends AccountFormState {
     log('获取验证码');
     let answer: CommonResponse;
     try {
-      const response = await this.http.get(apiPath`/common/send_captcha?mobile=${this.phone}`);
-      answer = decodeRecord(CommonResponse, response.text);
+      answer = await sendCaptcha(this.phone);
     } catch (e) {
       // No usable answer: the flag stays cleared until the screen is opened again.
       reportError(e);
@@ -58,8 +56,7 @@ export class RegisterPageState extends AccountFormState {
     if (code === '') return this.refuse('请输入验证码!', this.codeField);
     let answer: CommonResponse;
     try {
-      const response = await this.http.post(apiPath`/student/register?captcha=${code}&mobile=${phone}&password=${password}`);
-      answer = decodeRecord(CommonResponse, response.text);
+      answer = await register(code, phone, password);
     } catch (e) {
       reportError(e);
       return;

@@ -4,8 +4,7 @@
  * a course screen saved a study record, and, while no answer has ever
  * decoded (a start without signal), whenever the tab comes to the front.
  */
-import { apiPath } from '@/api/apiPath';
-import { personalRequest } from '@/api/personalRequest';
+import { mineInfo } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { MineResponse } from '@/data/mine/mineResponse';
 import { CourseStudyEvent, CourseTimeTableEvent, LoginEvent } from '@/event/events';
@@ -33,7 +32,7 @@ export class MinePageState extends Observable {
     let answer: MineResponse;
     this.inFlight++;
     try {
-      answer = await personalRequest(MineResponse, 'POST', apiPath`/student/mine_info?userId=${AppConfig.getUserId()}`);
+      answer = await mineInfo(AppConfig.getUserId());
     } catch (e) {
       // The screen keeps what it showed.
       reportError(e);
