@@ -7,6 +7,7 @@ import { MessageResponse } from '@/data/message/messageResponse';
 import { MineResponse } from '@/data/mine/mineResponse';
 import { OrderResponse } from '@/data/order/orderResponse';
 import { apiPath } from './apiPath';
+import { HttpError } from './httpUtil';
 import { request } from './request';
 
 export function login(mobile: string, password: string): Promise<LoginEnvelope> {
@@ -26,9 +27,21 @@ export function logout(userId: string): Promise<CommonResponseResult> {
   return request('POST', apiPath`/student/logout?userId=${userId}`, CommonResponseResult);
 }
 
-/** Deletes the student's personal data; the orders stay, no longer tied to the person. */
-export function deleteAccount(userId: string): Promise<CommonResponseResult> {
-  return request('POST', apiPath`/student/delete_account?userId=${userId}`, CommonResponseResult);
+/** What a service answers, as HTTP status or envelope code, for an endpoint it does not have. */
+const UNKNOWN_ENDPOINT = 404;
+
+/**
+ * Deletes the student's personal data; the orders stay, no longer tied to the
+ * person. Null when the service has no such endpoint (an older service).
+ */
+export async function deleteAccount(userId: string): Promise<CommonResponseResult | null> {
+  try {
+    const answer = await request('POST', apiPath`/student/delete_account?userId=${userId}`, CommonResponseResult);
+    return answer.code === UNKNOWN_ENDPOINT ? null : answer;
+  } catch (e) {
+    if (e instanceof HttpError && e.status === UNKNOWN_ENDPOINT) return null;
+    throw e;
+  }
 }
 
 export function mineInfo(userId: string): Promise<MineResponse> {

@@ -120,7 +120,7 @@ export function CommentPage({ courseId }: { courseId: string }) {
   );
 }
 
-CommentPage.go = (navigation: Navigation, courseId: string) => NavigatorUtils.push(navigation, <CommentPage courseId={courseId} />);
+CommentPage.go = (navigation: Navigation, courseId: string) => NavigatorUtils.pushPersonal(navigation, <CommentPage courseId={courseId} />);
 
 function contentWidget(state: CommentPageState) {
   return (

@@ -9,8 +9,8 @@ import { AppConfig } from '@/base/appConfig';
 import { LoadingOverlay } from '@/common/loadingOverlay';
 import { CommonResponseResult } from '@/data/common/commonResponseResult';
 import { Course_content, CourseDetailModel } from '@/data/course_detail/courseDetailModel';
-import { CourseStudyEvent } from '@/event/events';
-import { EventBusUtil } from '@/utils/eventBusUtil';
+import { CourseStudyEvent, LoginEvent } from '@/event/events';
+import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { formatDecimal } from '@/utils/format';
 import { log, reportError } from '@/utils/log';
 import { Observable } from '@/utils/observable';
@@ -29,6 +29,7 @@ export class CourseDetailPageState extends Observable {
   readonly comments: CourseCommentsState;
   currentLessonId: string | null = null;
   private disposed = false;
+  private loginSubscription: Subscription | null = null;
 
   constructor(readonly courseId: string) {
     super();
@@ -42,6 +43,12 @@ export class CourseDetailPageState extends Observable {
     void this.comments.loadComment();
     this.comments.listen();
     this.video.listen((status) => this.onVideoStatus(status));
+    // A student who signs in while the course is open sees it as theirs (bought or not).
+    this.loginSubscription?.cancel();
+    this.loginSubscription = EventBusUtil.getInstance().on(LoginEvent, () => {
+      this.detailUserId = AppConfig.getUserId();
+      void this.loadData();
+    });
   }
 
   /** Loads the course once; a failed or undecodable answer leaves the loading layout. */
@@ -178,5 +185,7 @@ export class CourseDetailPageState extends Observable {
     if (this.video.isPlaying) void this.onDispose();
     this.video.release();
     this.comments.dispose();
+    this.loginSubscription?.cancel();
+    this.loginSubscription = null;
   }
 }

@@ -9,7 +9,7 @@ import { AppConfig } from '@/base/appConfig';
 import { PageAnswer } from '@/common/pagedList';
 import { pageOf, PagedListState } from '@/common/pagedListState';
 import { Course } from '@/data/course_timetable/timetableResponse';
-import { CourseStudyEvent, LoginEvent } from '@/event/events';
+import { CourseStudyEvent, LoginEvent, LogoutEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 
 export const TIMETABLE_PAGE_SIZE = 10;
@@ -31,7 +31,11 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
   /** Subscribes first, then asks for page 1. */
   start(): Promise<unknown> {
     const bus = EventBusUtil.getInstance();
-    this.subscriptions = [bus.on(LoginEvent, () => void this.restart()), bus.on(CourseStudyEvent, () => void this.restart())];
+    this.subscriptions = [
+      bus.on(LoginEvent, () => void this.restart()),
+      bus.on(CourseStudyEvent, () => void this.restart()),
+      bus.on(LogoutEvent, () => this.clearAll()),
+    ];
     return this.loadData();
   }
 
@@ -44,6 +48,14 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
       this.totalCompleteContent = result.total_complete_content ?? this.totalCompleteContent;
       this.totalCompleteCourse = result.total_complete_course ?? this.totalCompleteCourse;
     });
+  }
+
+  /** Signed out: no courses and no figures, and nothing asked for. */
+  clearAll(): void {
+    this.todayLearnMinute = '0';
+    this.totalCompleteContent = '0';
+    this.totalCompleteCourse = '0';
+    this.clear();
   }
 
   dispose(): void {

@@ -16,9 +16,11 @@ import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { useObservable } from '@/utils/observable';
 import { AccountFormState, digitsFilter, digitsOnly, KeepsFocus, phoneFilter, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
 
+export const CODE_REQUEST_FAILED = '验证码发送失败，请稍后再试';
+
 export class RegisterPageState extends AccountFormState {
   code = '';
-  /** One code per visit: cleared before the request goes out, set again only by a refusal. */
+  /** One code per visit: cleared before the request goes out, set again by a refusal or a request that failed. */
   codeRequestAllowed = true;
   readonly codeField = createRef<TextInput>();
 
@@ -40,8 +42,10 @@ export class RegisterPageState extends AccountFormState {
     try {
       answer = await sendCaptcha(this.phone);
     } catch (e) {
-      // No usable answer: the flag stays cleared until the screen is opened again.
+      // No usable answer: no code was sent, so the student may ask again.
       reportError(e);
+      this.codeRequestAllowed = true;
+      Toast.show(CODE_REQUEST_FAILED);
       return;
     }
     if (answer.message) Toast.show(answer.message);

@@ -7,7 +7,7 @@
 import { mineInfo } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { MineResponse } from '@/data/mine/mineResponse';
-import { CourseStudyEvent, CourseTimeTableEvent, LoginEvent } from '@/event/events';
+import { CourseStudyEvent, CourseTimeTableEvent, LoginEvent, LogoutEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { reportError } from '@/utils/log';
 import { Observable } from '@/utils/observable';
@@ -23,7 +23,11 @@ export class MinePageState extends Observable {
   /** Subscribes, then loads. */
   start(): Promise<void> {
     const bus = EventBusUtil.getInstance();
-    this.subscriptions = [bus.on(CourseStudyEvent, () => void this.loadData()), bus.on(LoginEvent, () => void this.loadData())];
+    this.subscriptions = [
+      bus.on(CourseStudyEvent, () => void this.loadData()),
+      bus.on(LoginEvent, () => void this.loadData()),
+      bus.on(LogoutEvent, () => this.clear()),
+    ];
     return this.loadData();
   }
 
@@ -42,6 +46,13 @@ export class MinePageState extends Observable {
     }
     if (this.disposed || load !== this.latest) return;
     this.mineModel = answer;
+    this.setState();
+  }
+
+  /** Signed out: the student's header, badge and courses go, and answers still on their way are dropped. */
+  clear(): void {
+    this.latest++;
+    this.mineModel = null;
     this.setState();
   }
 
