@@ -37,6 +37,10 @@ const ANSWERS: [RegExp, string][] = [
   [/^\/index\/set_interest/, updateAnswer(200, '保存成功')],
   [/^\/order\/create/, okAnswer()],
   [/^\/course\/record_log/, okAnswer()],
+  [
+    /^\/student\/login/,
+    JSON.stringify({ success: true, message: '登录成功', code: 200, result: { user: { id: '7', nickName: '小林' }, token: 'tok-again' }, timestamp: 1 }),
+  ],
 ];
 
 const PERSONAL = /^\/(student\/mine_info|order\/(task_list|list|create)|message\/list|course\/record_log|comment\/create|index\/set_interest)/;
@@ -185,15 +189,40 @@ describe('a refused token', () => {
     expect(visitorPaths()).toEqual(expect.arrayContaining(['/index/index?userId=-1', expect.stringMatching(/^\/course\/search/)]));
   });
 
+  it.each([
+    ['signs in again: 我的 shows the student again', true, '我的'],
+    ['leaves the login without signing in: home comes to the front', false, '首页'],
+  ])('after an expiry, a student who %s', async (_name, signsIn, front) => {
+    await startSignedIn();
+    refusing = [/^\/student\/mine_info/];
+    await fire(new CourseStudyEvent());
+    await until(() => screen.queryByRole('header', { name: '登录' }) !== null);
+    refusing = [];
+    if (signsIn) {
+      await act(async () => {
+        fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13800000001');
+        fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'pw');
+      });
+      await press('登录');
+    } else {
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!));
+    }
+    await until(() => screen.queryByRole('header', { name: '登录' }) === null);
+    const selected = screen.getAllByRole('tab', hidden).filter((t) => String(t.props.testID).startsWith('tab-') && t.props.accessibilityState?.selected);
+    expect(selected.map((t) => t.props.accessibilityLabel)).toEqual([front]);
+    if (signsIn) await until(() => screen.queryByText('课程m1', hidden) !== null);
+    expect(screen.queryByText('课程m1', hidden) !== null).toBe(signsIn);
+    expect(AppConfig.isLogin()).toBe(signsIn);
+  });
+
   it('from a visitor opens no login by itself', async () => {
     await AsyncStorage.setItem('qimu.agreement', 'true');
     await prepare();
-    refusing = [/./];
-    server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER }));
     render(<QimuApplication />);
-    await until(() => server.requests.length >= 2);
+    await until(() => server.requests.length >= 4);
     await act(async () => CommentPage.go(nav(), '8'));
     await press('提交');
+    await until(() => server.requests.some((r) => r.url.includes('/comment/create')));
     expect(screen.queryByRole('header', { name: '登录' })).toBeNull();
     expect(screen.getByRole('header', { name: '评论' })).toBeTruthy();
   });
