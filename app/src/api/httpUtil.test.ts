@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { HttpError, HttpUtil, joinUrl, SendRequest } from './httpUtil';
-import { sendRequest as overXhr } from './httpUtilSend';
-import { sendRequest as overFetch } from './httpUtilSend.web';
+import { sendOverFetch } from './httpUtilFetch';
+import { sendOverXhr } from './httpUtilXhr';
 import { apiPath } from './apiPath';
 import { AppConfig } from '@/base/appConfig';
 import { CredentialStore } from '@/base/secureStore';
@@ -18,8 +18,8 @@ function signIn(token: string | null) {
 
 // The phones' transport and the browser's: each must keep every promise of the client.
 describe.each<[string, SendRequest]>([
-  ['XMLHttpRequest', overXhr],
-  ['fetch', overFetch],
+  ['XMLHttpRequest', sendOverXhr],
+  ['fetch', sendOverFetch],
 ])('HttpUtil over %s', (_name, send) => {
   const http = () => new HttpUtil({ baseUrl: server.baseUrl, send });
 
