@@ -1,4 +1,5 @@
-// Draws the app's icon set from the inline SVG sources below and writes the PNGs to app/images/.
+// Draws the app's icon set from the inline SVG sources below and writes the PNGs to app/images/,
+// and the web page's icons (favicon, touch icon, the web manifest's icons) to app/public/.
 // The PNGs are committed, so building the app needs neither this script nor a browser.
 //
 //   node app/scripts/make-icons.mjs
@@ -15,6 +16,7 @@ const { chromium } = require('@playwright/test');
 
 const imagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'images');
 const iconDir = path.join(imagesDir, 'icon');
+const publicDir = path.resolve(imagesDir, '..', 'public');
 
 // Icons are drawn in logical points and written at 3x for high-density screens.
 const SCALE = 3;
@@ -216,15 +218,32 @@ const appMark = () =>
 // ---------------------------------------------------------------------------------------------
 // Rendering
 
+/** An .ico file holding one PNG image, as every current browser reads it. */
+function icoOf(png, pixels) {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(pixels >= 256 ? 0 : pixels, 6);
+  header.writeUInt8(pixels >= 256 ? 0 : pixels, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, png]);
+}
+
 async function render(page, source, pixels, file) {
   await page.setViewportSize({ width: pixels, height: pixels });
   await page.setContent(
     `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:${pixels}px;height:${pixels}px}</style></head><body>${source}</body></html>`,
   );
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pixels, height: pixels } });
-  await writeFile(file, png);
+  await writeFile(file, file.endsWith('.ico') ? icoOf(png, pixels) : png);
   console.log(`${path.relative(process.cwd(), file)}  ${pixels}x${pixels}`);
 }
+
+// The touch icon is drawn on an opaque square: iOS fills transparent corners with black.
+const opaqueMark = () => appMark().replace('<rect width="100" height="100" rx="22"', '<rect width="100" height="100"');
 
 const logicalSize = (source) => Number(/viewBox="0 0 (\d+)/.exec(source)[1]);
 
@@ -243,6 +262,11 @@ async function main() {
     }
     await render(page, appMark(), 1024, path.join(imagesDir, 'app-icon.png'));
     await render(page, appMark(), 240, path.join(imagesDir, 'logo.png'));
+    await mkdir(publicDir, { recursive: true });
+    await render(page, appMark(), 32, path.join(publicDir, 'favicon.ico'));
+    await render(page, opaqueMark(), 180, path.join(publicDir, 'apple-touch-icon.png'));
+    await render(page, appMark(), 192, path.join(publicDir, 'icon-192.png'));
+    await render(page, appMark(), 512, path.join(publicDir, 'icon-512.png'));
   } finally {
     await browser.close();
   }
