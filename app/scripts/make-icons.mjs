@@ -6,6 +6,7 @@
 //
 // Rendering goes through headless Chromium (Debian's /usr/bin/chromium unless CHROMIUM_PATH says
 // otherwise) driven by the Playwright package installed at the workspace root.
+import { Buffer } from 'node:buffer';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';

@@ -210,7 +210,8 @@ describe('pages and media', () => {
     const segments = playlist.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
     assert.ok(segments.length >= 2, playlist);
     for (const segment of segments) {
-      const bytes = Buffer.from(await (await fetchFrom(svc, new URL(segment, address).pathname)).arrayBuffer());
+      const answer = await fetchFrom(svc, new URL(segment, address).pathname);
+      const bytes = Buffer.from(await answer.arrayBuffer());
       // Transport stream packets: 188 bytes, each opening with the sync byte.
       assert.equal(bytes.length % 188, 0, segment);
       assert.equal(bytes[0], 0x47, segment);
