@@ -62,7 +62,8 @@ async function tapPause(page: Page, player: Locator) {
 
 test('the player fills the video area under its controls; a tap pauses the lesson and the service keeps that position', async ({ app: page, service, request }) => {
   const student = await signIn(page, { ...ZIHANG, from: '我的', to: '首页' });
-  const course = (await home(request, service.url)).new_course_list[0];
+  // Home as this student sees it: the channels chosen in other journeys change it.
+  const course = (await ask<Home>(request, service.url, `/index/index?userId=${student.user.id}`, student, 'GET')).new_course_list[0];
   const [first] = await lessonsOf(request, service.url, course.id);
   const records = recordsOf(page);
   await openFromHome(page, course.name);

@@ -53,17 +53,26 @@ export class LessonPlayer {
     return { remove: () => set.delete(listener) };
   }
 
-  /** The view's element; a source given before it was there is loaded now. */
+  /**
+   * The view's element; a source given before it was there is loaded now. The
+   * element stays the player's until another takes its place or the player is
+   * released: the screen reads the position of a lesson being left after its
+   * view has gone.
+   */
   attach(element: HTMLVideoElement): void {
     if (this.released || this.element === element) return;
+    if (this.element) this.detach(this.element);
     this.element = element;
     for (const [name, listener] of this.domListeners) element.addEventListener(name, listener);
     if (this.source !== null) void this.load(element, this.source);
   }
 
-  detach(element: HTMLVideoElement): void {
-    if (this.element !== element) return;
+  private detach(element: HTMLVideoElement): void {
     for (const [name, listener] of this.domListeners) element.removeEventListener(name, listener);
+    this.stopHls();
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
     this.element = null;
   }
 
@@ -88,13 +97,7 @@ export class LessonPlayer {
     if (this.released) return;
     this.released = true;
     this.stopHls();
-    const element = this.element;
-    if (element) {
-      this.detach(element);
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
-    }
+    if (this.element) this.detach(this.element);
     this.listeners.clear();
     this.playing = false;
   }
@@ -170,9 +173,7 @@ export function createLessonPlayer(): LessonPlayer {
 export function LessonVideoView({ player }: { player: LessonPlayer }) {
   const ref = useCallback(
     (element: HTMLVideoElement | null) => {
-      if (!element) return;
-      player.attach(element);
-      return () => player.detach(element);
+      if (element) player.attach(element);
     },
     [player],
   );
