@@ -93,6 +93,8 @@ export class CourseVideo {
     const taken = new Promise<boolean>((resolve, reject) => {
       mine = this.taking = { resolve, reject };
     });
+    // A failure reported while the player still takes the source must not go unhandled if the take fails as well.
+    taken.catch(() => {});
     try {
       await this.player.replaceAsync({ uri: url });
     } catch (e) {
