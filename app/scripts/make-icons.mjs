@@ -1,10 +1,12 @@
-// Draws the app's icon set from the inline SVG sources below and writes the PNGs to app/images/.
+// Draws the app's icon set from the inline SVG sources below and writes the PNGs to app/images/,
+// and the web page's icons (favicon, touch icon, the web manifest's icons) to app/public/.
 // The PNGs are committed, so building the app needs neither this script nor a browser.
 //
 //   node app/scripts/make-icons.mjs
 //
 // Rendering goes through headless Chromium (Debian's /usr/bin/chromium unless CHROMIUM_PATH says
 // otherwise) driven by the Playwright package installed at the workspace root.
+import { Buffer } from 'node:buffer';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -15,6 +17,7 @@ const { chromium } = require('@playwright/test');
 
 const imagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'images');
 const iconDir = path.join(imagesDir, 'icon');
+const publicDir = path.resolve(imagesDir, '..', 'public');
 
 // Icons are drawn in logical points and written at 3x for high-density screens.
 const SCALE = 3;
@@ -229,16 +232,31 @@ const adaptiveMonochrome = () => svg(100, inSafeZone(markGlyph('#fff', null)));
 // ---------------------------------------------------------------------------------------------
 // Rendering
 
+/** An .ico file holding one PNG image, as every current browser reads it. */
+function icoOf(png, pixels) {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(pixels >= 256 ? 0 : pixels, 6);
+  header.writeUInt8(pixels >= 256 ? 0 : pixels, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, png]);
+}
+
 async function render(page, source, pixels, file, { opaque = false } = {}) {
   await page.setViewportSize({ width: pixels, height: pixels });
   await page.setContent(
     `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:${pixels}px;height:${pixels}px}</style></head><body>${source}</body></html>`,
   );
   const png = await page.screenshot({ omitBackground: !opaque, clip: { x: 0, y: 0, width: pixels, height: pixels } });
-  await writeFile(file, png);
+  await writeFile(file, file.endsWith('.ico') ? icoOf(png, pixels) : png);
   console.log(`${path.relative(process.cwd(), file)}  ${pixels}x${pixels}`);
 }
 
+// The touch icon is drawn on an opaque square: iOS fills transparent corners with black.
 const logicalSize = (source) => Number(/viewBox="0 0 (\d+)/.exec(source)[1]);
 
 async function main() {
@@ -261,6 +279,11 @@ async function main() {
     await render(page, adaptiveForeground(), 1024, path.join(imagesDir, 'adaptive-foreground.png'));
     await render(page, adaptiveBackground(), 1024, path.join(imagesDir, 'adaptive-background.png'), { opaque: true });
     await render(page, adaptiveMonochrome(), 1024, path.join(imagesDir, 'adaptive-monochrome.png'));
+    await mkdir(publicDir, { recursive: true });
+    await render(page, appMark(), 32, path.join(publicDir, 'favicon.ico'));
+    await render(page, iosIcon(), 180, path.join(publicDir, 'apple-touch-icon.png'), { opaque: true });
+    await render(page, appMark(), 192, path.join(publicDir, 'icon-192.png'));
+    await render(page, appMark(), 512, path.join(publicDir, 'icon-512.png'));
   } finally {
     await browser.close();
   }

@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C8C8' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
-  buttonText: { fontSize: 16, color: '#007AFF' },
+  // A darker system blue: #007AFF on the dialog's ground is below the contrast small text needs.
+  buttonText: { fontSize: 16, color: '#0062CC' },
   refusedPage: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   refusedText: { fontSize: 16, lineHeight: 24, color: Colors.primary, textAlign: 'center' },
   askAgain: { marginTop: 24, height: 44, paddingHorizontal: 24, borderRadius: 22, backgroundColor: Colors.accent, justifyContent: 'center' },

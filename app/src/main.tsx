@@ -16,7 +16,7 @@ import { Colors } from '@/common/theme';
 import { ToastHost } from '@/common/toast';
 import { LoadingOverlayHost } from '@/common/loadingOverlay';
 import { VideoPlayerPlatform } from '@/common/videoPlayerPlatform';
-import { DIALOG_ROUTE, PAGE_ROUTE, RegisteredScreen, RouteParams } from '@/utils/navigatorUtils';
+import { DIALOG_ROUTE, PAGE_ROUTE, RegisteredScreen, RouteParams, WEB_HISTORY } from '@/utils/navigatorUtils';
 import { Lifecycle } from '@/utils/exitApp';
 import { useObservable } from '@/utils/observable';
 import { HomePageState } from '@/pages/home/homePageState';
@@ -65,7 +65,12 @@ export function QimuApplication() {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        linking={Platform.OS === 'web' ? WEB_HISTORY : undefined}
+      >
         <AppStack first={App} />
       </NavigationContainer>
       <LoadingOverlayHost />

@@ -22,6 +22,8 @@ export interface RunningService {
   revokeTokens(): void;
   /** Gives a course another description, as an operator's back office would. */
   setCourseDescription(courseId: string, html: string): void;
+  /** Points a lesson at another video address (a path under the service, or a whole address). */
+  setLessonVideo(lessonId: string, address: string): void;
   stop(): Promise<void>;
 }
 
@@ -97,6 +99,7 @@ export async function startService(options: { webRoot?: string } = {}): Promise<
     output: () => output,
     revokeTokens: () => withDatabase(databasePath, (db) => db.prepare('DELETE FROM access_token').run()),
     setCourseDescription: (courseId, html) => withDatabase(databasePath, (db) => db.prepare('UPDATE course SET description = ? WHERE id = ?').run(html, Number(courseId))),
+    setLessonVideo: (lessonId, address) => withDatabase(databasePath, (db) => db.prepare('UPDATE course_content SET video_url = ? WHERE id = ?').run(address, Number(lessonId))),
     stop: async () => {
       if (child.exitCode === null) {
         const ended = new Promise((r) => child.once('exit', r));

@@ -1,17 +1,18 @@
 /**
  * Draws the demo's pictures and lesson videos with ffmpeg into media/upload/:
  * course covers (from the course names of the seed), banner adverts, avatars,
- * the find-course cover picture, and short H.264/AAC MP4 lessons that play on
- * Android, iOS and in browsers. The output is committed; run this again only
- * after changing the demo content:  npx tsx scripts/makeMedia.ts
+ * the find-course cover picture, short H.264/AAC MP4 lessons that play on
+ * Android, iOS and in browsers, and one lesson as an HLS playlist of MPEG-TS
+ * segments. The output is committed; run this again only
+ * after changing the demo content:  npx tsx scripts/makeMedia.ts [covers|adverts|avatars|videos|hls ...]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SERVICE_DIR } from '../src/paths';
-import { ADVERTS, CHANNELS, COURSE_ID_BASE, COURSES, STUDENTS, VIDEO_COUNT, VIDEO_SECONDS } from '../src/seed/content';
-import { advertPath, avatarPath, coverPath, videoPath } from '../src/seed/demo';
+import { ADVERTS, CHANNELS, COURSE_ID_BASE, COURSES, HLS_SECONDS, HLS_SEGMENT_SECONDS, STUDENTS, VIDEO_COUNT, VIDEO_SECONDS } from '../src/seed/content';
+import { advertPath, avatarPath, coverPath, HLS_PLAYLIST_PATH, videoPath } from '../src/seed/demo';
 
 const MEDIA = join(SERVICE_DIR, 'media');
 // Simplified Chinese glyphs; titles are thickened with a border of their own colour.
@@ -114,11 +115,37 @@ function videos(): void {
   }
 }
 
+/** The same kind of lesson video, cut into a playlist of a few segments that each start with a key frame. */
+function hlsLesson(): void {
+  const [light, dark] = PALETTE[3];
+  const seconds = String(HLS_SECONDS);
+  const out = join(MEDIA, HLS_PLAYLIST_PATH);
+  ffmpeg(
+    [
+      '-f', 'lavfi', '-i', `gradients=s=640x360:c0=${light}:c1=${dark}:nb_colors=2:speed=0.02:r=24:d=${seconds}`,
+      '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=44100:duration=${seconds}`,
+      '-vf', [
+        text('栖木书苑 · 示例课程视频', 'fontsize=36:fontcolor=white:borderw=1:bordercolor=white:x=(w-text_w)/2:y=130:shadowcolor=black@0.3:shadowx=2:shadowy=2'),
+        text('分段播放（HLS）', 'fontsize=28:fontcolor=white@0.9:x=(w-text_w)/2:y=190'),
+        text('请在课程目录中选择章节继续学习', 'fontsize=20:fontcolor=white@0.8:x=(w-text_w)/2:y=250'),
+      ].join(','),
+      '-af', `volume=0.08,afade=t=in:d=0.3,afade=t=out:st=${HLS_SECONDS - 0.5}:d=0.5`,
+      '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-preset', 'veryslow',
+      '-crf', '30', '-g', String(24 * HLS_SEGMENT_SECONDS), '-keyint_min', String(24 * HLS_SEGMENT_SECONDS), '-sc_threshold', '0',
+      '-c:a', 'aac', '-b:a', '48k', '-ac', '2', '-shortest',
+      '-f', 'hls', '-hls_time', String(HLS_SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_list_size', '0',
+      '-hls_segment_filename', join(out, '..', 'segment-%d.ts'),
+    ],
+    out,
+  );
+}
+
+// Parts may be named to draw only those (npx tsx scripts/makeMedia.ts hls); all by default.
+const PARTS: Record<string, () => void> = { covers, adverts, avatars, videos, hls: hlsLesson };
+const chosen = process.argv.slice(2);
+
 try {
-  covers();
-  adverts();
-  avatars();
-  videos();
+  for (const [name, draw] of Object.entries(PARTS)) if (chosen.length === 0 || chosen.includes(name)) draw();
   console.error(`media written to ${MEDIA}`);
 } finally {
   rmSync(work, { recursive: true, force: true });

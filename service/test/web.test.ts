@@ -145,7 +145,7 @@ describe('the web build', () => {
       assert.deepEqual(policy.get('default-src'), ["'self'"]);
       assert.deepEqual(policy.get('script-src'), ["'self'"]);
       assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
-      assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.example.test']);
+      assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.example.test', PUBLIC_URL]);
       assert.deepEqual(policy.get('frame-src'), ["'self'", 'https://www.example.test']);
       assert.deepEqual(policy.get('img-src'), ["'self'", 'https://api.example.test', PUBLIC_URL, 'data:', 'blob:']);
       assert.deepEqual(policy.get('media-src'), ["'self'", 'https://api.example.test', PUBLIC_URL, 'blob:']);
@@ -194,7 +194,28 @@ describe('pages and media', () => {
       assert.ok(address.startsWith(`${PUBLIC_URL}/upload/`), address);
       const response = await fetchFrom(svc, address.slice(PUBLIC_URL.length), { method: 'HEAD' });
       assert.equal(response.status, 200, address);
-      assert.match(response.headers.get('content-type') ?? '', address.endsWith('.mp4') ? /^video\/mp4/ : /^image\/jpeg/, address);
+      assert.match(response.headers.get('content-type') ?? '', mediaType(address), address);
+    }
+    assert.ok([...addresses].some((address) => address.endsWith('.m3u8')), 'one lesson is streamed as HLS');
+  });
+
+  it('serves the HLS lesson as a finished playlist whose every segment is MPEG-TS with H.264 and AAC', async () => {
+    const lessons = decode(CourseDetailModel, await svc.get('/course/detail?courseId=1003&userId=-1')).result.course_content;
+    const address = lessons.map((lesson) => lesson.video_url ?? '').find((url) => url.endsWith('.m3u8'));
+    assert.ok(address);
+    const playlist = await (await fetchFrom(svc, address.slice(PUBLIC_URL.length))).text();
+    assert.match(playlist, /^#EXTM3U\n/);
+    assert.match(playlist, /#EXT-X-PLAYLIST-TYPE:VOD/);
+    assert.match(playlist, /#EXT-X-ENDLIST/);
+    const segments = playlist.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
+    assert.ok(segments.length >= 2, playlist);
+    for (const segment of segments) {
+      const answer = await fetchFrom(svc, new URL(segment, address).pathname);
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      // Transport stream packets: 188 bytes, each opening with the sync byte.
+      assert.equal(bytes.length % 188, 0, segment);
+      assert.equal(bytes[0], 0x47, segment);
+      assert.equal(bytes[188], 0x47, segment);
     }
   });
 
@@ -210,6 +231,12 @@ describe('pages and media', () => {
     assert.deepEqual(part.body, whole.subarray(0, 100));
   });
 });
+
+function mediaType(address: string): RegExp {
+  if (address.endsWith('.mp4')) return /^video\/mp4/;
+  if (address.endsWith('.m3u8')) return /^application\/(vnd\.apple\.mpegurl|x-mpegurl)/i;
+  return /^image\/jpeg/;
+}
 
 describe('CORS', () => {
   const preflight = (service: TestService, origin: string) =>

@@ -1,5 +1,7 @@
 import net from 'node:net';
-import { HttpError, HttpUtil, joinUrl } from './httpUtil';
+import { HttpError, HttpUtil, joinUrl, SendRequest } from './httpUtil';
+import { sendOverFetch } from './httpUtilFetch';
+import { sendOverXhr } from './httpUtilXhr';
 import { apiPath } from './apiPath';
 import { AppConfig } from '@/base/appConfig';
 import { CredentialStore } from '@/base/secureStore';
@@ -10,13 +12,17 @@ const server = loopbackServerForTests();
 beforeAll(() => CredentialStore.open());
 beforeEach(() => server.reply(() => ({ body: '{"code":200}' })));
 
-const http = () => new HttpUtil({ baseUrl: server.baseUrl });
-
 function signIn(token: string | null) {
   return AppConfig.onLoginOk(Result.fromJsonMap({ user: { id: '7' }, token }));
 }
 
-describe('HttpUtil', () => {
+// The phones' transport and the browser's: each must keep every promise of the client.
+describe.each<[string, SendRequest]>([
+  ['XMLHttpRequest', sendOverXhr],
+  ['fetch', sendOverFetch],
+])('HttpUtil over %s', (_name, send) => {
+  const http = () => new HttpUtil({ baseUrl: server.baseUrl, send });
+
   it('sends the content type and no token for a visitor, and hands back the body text', async () => {
     const answer = await http().get('/index/index');
     expect(answer.text).toBe('{"code":200}');
@@ -64,13 +70,13 @@ describe('HttpUtil', () => {
 
   it('fails when nothing listens', async () => {
     const port = await freePort();
-    const util = new HttpUtil({ baseUrl: `http://127.0.0.1:${port}/jeecg-boot/api/` });
+    const util = new HttpUtil({ send, baseUrl: `http://127.0.0.1:${port}/jeecg-boot/api/` });
     await expect(util.get('/index/index')).rejects.toMatchObject({ kind: 'connect' });
   });
 
   it('fails when the answer stalls past the limit, without retrying', async () => {
     server.reply(() => ({ stall: true }));
-    const util = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 200, receiveTimeoutMs: 200 });
+    const util = new HttpUtil({ send, baseUrl: server.baseUrl, connectTimeoutMs: 200, receiveTimeoutMs: 200 });
     const error = await util.get('/student/login?mobile=1&password=secret').catch((e) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect(error.kind).toBe('timeout');
@@ -84,13 +90,13 @@ describe('HttpUtil', () => {
 
   it('fails with the connect limit when the service never sends its headers', async () => {
     server.reply(() => ({ stall: true }));
-    const util = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: LONG });
+    const util = new HttpUtil({ send, baseUrl: server.baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: LONG });
     await expect(util.get('/index/index')).rejects.toMatchObject({ name: 'HttpError', kind: 'timeout' });
   });
 
   it('fails with the receive limit when the body stalls after the headers', async () => {
     server.reply(() => ({ stallAfterHeaders: true }));
-    const util = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: LONG, receiveTimeoutMs: SHORT });
+    const util = new HttpUtil({ send, baseUrl: server.baseUrl, connectTimeoutMs: LONG, receiveTimeoutMs: SHORT });
     await expect(util.get('/index/index')).rejects.toMatchObject({ name: 'HttpError', kind: 'timeout', status: 200 });
     expect(server.requests).toHaveLength(1);
   });
@@ -98,7 +104,7 @@ describe('HttpUtil', () => {
   it('receives a body that trickles in for longer than either limit, each gap shorter', async () => {
     const pieces = ['{"code":200,', '"result":"', '课程', '名', '称', '"', ',"n":1', '}'];
     server.reply(() => ({ trickle: { pieces, gapMs: SHORT / 3 } }));
-    const util = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: SHORT });
+    const util = new HttpUtil({ send, baseUrl: server.baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: SHORT });
     const answer = await util.get('/index/index');
     expect(answer.text).toBe(pieces.join(''));
     expect(answer.headers.get('content-type')).toBe('application/json;charset=utf-8');

@@ -1,51 +1,17 @@
 /**
- * The one way the app talks to the course service: GET and POST over
- * XMLHttpRequest, with the request interceptors, a connect limit (until the
- * answer's headers arrive) and a receive limit (the longest the body may stall),
- * and one error type for every failure. Answers are handed back as text;
- * callers decode their own records.
- *
- * Why XMLHttpRequest: React Native's fetch resolves only once the whole body
- * is in, so it cannot tell connecting from downloading. XMLHttpRequest reports
- * the headers and each piece of the body, on the phones and in browsers alike.
+ * The one way the app talks to the course service: GET and POST with the
+ * request interceptors, a connect limit (until the answer's headers arrive)
+ * and a receive limit (the longest the body may stall), and one error type for
+ * every failure. Answers are handed back as text; callers decode their own
+ * records. How a request travels is the platform's part (httpUtilSend).
  */
 import { Settings } from '@/base/settings';
 import { AppConfig } from '@/base/appConfig';
+import { sendRequest } from './httpUtilSend';
+import { Interceptor, RequestOptions, SendRequest, HttpResponse } from './httpUtilTypes';
 
-export interface RequestOptions {
-  method: 'GET' | 'POST';
-  path: string;
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-export interface Interceptor {
-  onRequest(options: RequestOptions): RequestOptions;
-}
-
-export interface HttpResponse {
-  status: number;
-  headers: Headers;
-  /** The answer body as text. */
-  text: string;
-}
-
-export type HttpErrorKind = 'connect' | 'timeout' | 'status';
-
-/** A request that failed: no connection, a time limit ran out, or a status outside 200-299. */
-export class HttpError extends Error {
-  constructor(
-    readonly kind: HttpErrorKind,
-    readonly endpoint: string,
-    readonly status?: number,
-    cause?: unknown,
-  ) {
-    // The endpoint is the path without its query, which may hold a password.
-    super(`${kind}${status === undefined ? '' : ` ${status}`} on ${endpoint}`, { cause });
-    this.name = 'HttpError';
-  }
-}
+export { HttpError } from './httpUtilTypes';
+export type { HttpErrorKind, HttpResponse, Interceptor, RequestOptions, SendRequest, TimeLimits } from './httpUtilTypes';
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const lower = name.toLowerCase();
@@ -83,6 +49,8 @@ export interface HttpUtilOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   interceptors?: Interceptor[];
+  /** How a request travels; the platform's own by default. */
+  send?: SendRequest;
 }
 
 export class HttpUtil {
@@ -102,12 +70,14 @@ export class HttpUtil {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   private readonly interceptors: Interceptor[];
+  private readonly send: SendRequest;
 
   constructor(options: HttpUtilOptions = {}) {
     this.baseUrl = options.baseUrl ?? Settings.apiBaseUrl;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 30000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30000;
     this.interceptors = options.interceptors ?? [new HeaderInterceptor()];
+    this.send = options.send ?? sendRequest;
   }
 
   get(path: string): Promise<HttpResponse> {
@@ -122,73 +92,6 @@ export class HttpUtil {
 
   private request(initial: RequestOptions): Promise<HttpResponse> {
     const options = this.interceptors.reduce((o, i) => i.onRequest(o), initial);
-    const endpoint = options.path.split('?')[0];
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let settled = false;
-      const fail = (kind: HttpErrorKind, status?: number, cause?: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        reject(new HttpError(kind, endpoint, status, cause));
-      };
-      const limit = (ms: number) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          fail('timeout', xhr.status || undefined);
-          xhr.abort();
-        }, ms);
-      };
-
-      xhr.open(options.method, options.url);
-      for (const [name, value] of Object.entries(options.headers)) xhr.setRequestHeader(name, value);
-      xhr.responseType = 'text';
-      // Both handlers must be set before send: React Native only streams the body when someone listens.
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState === HEADERS_RECEIVED) limit(this.receiveTimeoutMs);
-      };
-      xhr.onprogress = () => {
-        if (!settled) limit(this.receiveTimeoutMs);
-      };
-      xhr.onload = () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        const status = xhr.status;
-        if (status < 200 || status > 299) {
-          reject(new HttpError('status', endpoint, status));
-          return;
-        }
-        resolve({ status, headers: responseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText });
-      };
-      xhr.onerror = () => fail('connect', xhr.status || undefined, new Error('the connection failed'));
-      xhr.onabort = () => fail('connect', undefined, new Error('the request was aborted'));
-
-      limit(this.connectTimeoutMs);
-      try {
-        xhr.send(options.body ?? null);
-      } catch (e) {
-        fail('connect', undefined, e);
-      }
-    });
+    return this.send(options, { connectMs: this.connectTimeoutMs, receiveMs: this.receiveTimeoutMs });
   }
-}
-
-const HEADERS_RECEIVED = 2;
-
-/** The "name: value" lines of getAllResponseHeaders as a Headers object. */
-function responseHeaders(text: string | null): Headers {
-  const headers = new Headers();
-  for (const line of (text ?? '').split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) {
-      try {
-        headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
-      } catch {
-        // A header the Headers class refuses is of no use to any caller.
-      }
-    }
-  }
-  return headers;
 }

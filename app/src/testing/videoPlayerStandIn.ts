@@ -20,6 +20,8 @@ export class StandInPlayer {
   readonly calls: string[] = [];
   /** When set, the next replaceAsync fails with it. */
   failNextReplace: Error | null = null;
+  /** When set, the next source is taken but cannot be loaded (a missing file): the player reports an error. */
+  failNextLoad = false;
   private listeners = new Map<string, Set<Listener>>();
 
   constructor(source: unknown) {
@@ -80,6 +82,14 @@ export class StandInPlayer {
     if (failure) throw failure;
     this.source = source;
     this.currentTime = 0;
+    // As a native player does, it loads the new source after taking it and reports how that went.
+    const fails = this.failNextLoad;
+    this.failNextLoad = false;
+    setTimeout(() => {
+      if (this.released) return;
+      this.reportStatus('loading');
+      this.reportStatus(fails ? 'error' : 'readyToPlay');
+    }, 0);
   }
 
   play(): void {

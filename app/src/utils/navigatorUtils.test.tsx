@@ -25,6 +25,8 @@ function Probe({ name }: { name: string }) {
   );
 }
 
+const Root = () => <Probe name="root" />;
+
 let current: Navigation;
 let results: unknown[];
 const settle = () => act(async () => jest.advanceTimersByTime(500));
@@ -38,7 +40,7 @@ beforeEach(() => {
   results = [];
   render(
     <NavigationContainer>
-      <AppStack first={() => <Probe name="root" />} />
+      <AppStack first={Root} />
     </NavigationContainer>,
   );
 });
@@ -62,6 +64,18 @@ describe('NavigatorUtils', () => {
     await settle();
     expect(results).toEqual([undefined]);
     expect(screen.getByRole('header', { name: 'root' })).toBeTruthy();
+  });
+
+  it('a closed screen brought back into the stack (the browser\'s forward does that) shows nothing and leaves at once', async () => {
+    await open('C');
+    const withC = current.getState();
+    await act(async () => fireEvent.press(screen.getByText('close C')));
+    await settle();
+    await act(async () => current.dispatch(CommonActions.reset(withC)));
+    await settle();
+    expect(current.getState().routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(screen.queryByRole('header', { name: 'C' })).toBeNull();
+    expect(results).toEqual(['C result']);
   });
 
   it('closes only the dialog when popped from the dialog', async () => {

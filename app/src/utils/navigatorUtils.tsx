@@ -5,7 +5,8 @@
  * gets the value given to `pop` (undefined after the system back action).
  */
 import { ReactElement, useEffect } from 'react';
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import type { LinkingOptions, NavigationProp, ParamListBase } from '@react-navigation/native';
 
 export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'goBack' | 'navigate'> & {
   push?: (name: string, params: object) => void;
@@ -75,9 +76,18 @@ export const NavigatorUtils = {
   },
 };
 
-/** The content of a pushed route; hands its result to the opener when it leaves the stack. */
+/**
+ * The content of a pushed route; hands its result to the opener when it leaves
+ * the stack. A route whose screen has already closed (the browser's forward
+ * button brings it back) shows nothing and leaves at once.
+ */
 export function RegisteredScreen({ entryId }: RouteParams) {
+  const navigation = useNavigation<Navigation>();
   const entry = entries.get(entryId);
+  const closed = entry === undefined;
+  useEffect(() => {
+    if (closed) navigation.goBack();
+  }, [closed, navigation]);
   useEffect(
     () => () => {
       const left = entries.get(entryId);
@@ -88,3 +98,19 @@ export function RegisteredScreen({ entryId }: RouteParams) {
   );
   return entry?.element ?? null;
 }
+
+/**
+ * The browser's history follows the stack: each pushed screen adds an entry
+ * ("/screen/<id>"), and the browser's back closes the screen on top as the
+ * back arrow does. No address opens a screen by itself: a screen is made by
+ * the screen below it, so a reload or a typed address starts on the shell.
+ */
+export const WEB_HISTORY: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    const entryId = (route?.params as Partial<RouteParams> | undefined)?.entryId;
+    return entryId === undefined ? '/' : `/screen/${entryId}`;
+  },
+};

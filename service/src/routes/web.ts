@@ -73,7 +73,8 @@ export function contentSecurityPolicy(hosts: BuildHosts, publicUrl: string | und
     `img-src ${list(hosts.media, hosts.service, served)} data: blob:`,
     `media-src ${list(hosts.media, hosts.service, served)} blob:`,
     "font-src 'self'",
-    `connect-src ${list(hosts.service)}`,
+    // The media hosts too: an HLS lesson's playlist and segments are fetched by the page where the browser cannot play HLS itself.
+    `connect-src ${list(hosts.service, hosts.media, served)}`,
     // The web page screen shows the agreement and the policy from the web host.
     `frame-src ${list(hosts.webHost ?? hosts.service)}`,
     "object-src 'none'",

@@ -127,6 +127,11 @@ export const courseId = (name: string): number => {
 export const VIDEO_COUNT = 6;
 export const VIDEO_SECONDS = 5;
 
+/** The one lesson streamed as HLS (a playlist of short segments) instead of one MP4 file. */
+export const HLS_LESSON = { course: '金蝶财务软件实操', title: '建账与系统初始化' };
+export const HLS_SECONDS = 6;
+export const HLS_SEGMENT_SECONDS = 2;
+
 export const ADVERTS: { course: string; description: string }[] = [
   { course: '零基础会计入门', description: '零基础会计入门，免费学' },
   { course: 'Java零基础入门', description: 'Java零基础入门，一万多名学员的选择' },

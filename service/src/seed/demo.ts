@@ -18,10 +18,12 @@ import {
   COURSES,
   type CourseSeed,
   courseId,
+  HLS_LESSON,
   HOT_SEARCHES,
   MESSAGE_TEMPLATES,
   OUTLINE,
   STUDENTS,
+  HLS_SECONDS,
   VIDEO_COUNT,
   VIDEO_SECONDS,
 } from './content';
@@ -33,6 +35,7 @@ export const coverPath = (id: number) => `/upload/cover/course-${id}.jpg`;
 export const avatarPath = (studentId: number) => `/upload/avatar/avatar-${studentId}.jpg`;
 export const advertPath = (index: number) => `/upload/advert/advert-${index + 1}.jpg`;
 export const videoPath = (index: number) => `/upload/video/lesson-${(index % VIDEO_COUNT) + 1}.mp4`;
+export const HLS_PLAYLIST_PATH = '/upload/video/hls/lesson.m3u8';
 
 export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT count(*) FROM profession').pluck().get() !== 0;
@@ -151,7 +154,9 @@ function seedCatalogue(db: Db): void {
       createTime,
     });
     course.lessons.forEach((title, n) => {
-      lesson.run(lessonId, id, title, videoPath(lessonId), `00:${String(VIDEO_SECONDS).padStart(2, '0')}`, n + 1, createTime);
+      const hls = course.name === HLS_LESSON.course && title === HLS_LESSON.title;
+      const seconds = hls ? HLS_SECONDS : VIDEO_SECONDS;
+      lesson.run(lessonId, id, title, hls ? HLS_PLAYLIST_PATH : videoPath(lessonId), `00:${String(seconds).padStart(2, '0')}`, n + 1, createTime);
       lessonId++;
     });
   });

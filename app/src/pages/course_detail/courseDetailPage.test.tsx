@@ -33,6 +33,12 @@ async function tap(label: string, role: 'button' | 'tab' = 'button') {
   await act(async () => fireEvent.press(screen.getByRole(role, { name: label })));
 }
 
+/** Taps a control that starts a lesson, and waits until the player has loaded it. */
+async function start(label: string) {
+  await tap(label);
+  await waitFor(() => expect(player().status).toBe('readyToPlay'));
+}
+
 describe('CourseDetailPage while loading', () => {
   it.each([
     ['is on its way', { stall: true }],
@@ -103,7 +109,7 @@ describe('CourseDetailPage', () => {
     await open(detailAnswer());
     const area = screen.getByTestId('video-area');
     expect(within(area).getByTestId('video-view').props.accessibilityLabel).toBe('player with controls');
-    await tap('播放');
+    await start('播放');
     expect(player().calls).toEqual(['replace {"uri":"http://media.test/l1.mp4"}', 'play']);
     expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
     player().duration = 5;
@@ -137,7 +143,7 @@ describe('CourseDetailPage', () => {
     await signIn('7');
     await open(detailAnswer());
     await tap('目录', 'tab');
-    await tap('第l1课');
+    await start('第l1课');
     player().duration = 30;
     await act(async () => {
       for (const step of steps) step(player());
@@ -169,7 +175,7 @@ describe('CourseDetailPage', () => {
     const { depth } = await open(detailAnswer());
     let events = 0;
     EventBusUtil.getInstance().on(CourseStudyEvent, () => events++);
-    await tap('播放');
+    await start('播放');
     await act(async () => player().reportPlaying(17));
     server.reply(() => ({ body: okAnswer(), delayMs: 80 }));
     await tap('返回');

@@ -7,7 +7,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { VideoPlayer, VideoView, VideoViewProps } from 'expo-video';
+import type { VideoViewProps } from 'expo-video';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
@@ -20,6 +20,7 @@ import { useObservable } from '@/utils/observable';
 import { CommentPage } from './commentPage';
 import { CommentWidget } from './commentWidget';
 import { CourseDetailPageState, TAB_TITLES } from './courseDetailPageState';
+import { LessonPlayer, LessonVideoView } from './lessonPlayer';
 
 export function CourseDetailPage({ courseId }: { courseId: string }) {
   const navigation = useNavigation<Navigation>();
@@ -85,9 +86,9 @@ export function videoWidget(state: CourseDetailPageState) {
  * the new address a second time, which restarts the loading and stops the
  * lesson that was just started.)
  */
-const PlayerView = memo(function PlayerView({ player }: { player: VideoPlayer }) {
+const PlayerView = memo(function PlayerView({ player }: { player: LessonPlayer }) {
   return (
-    <VideoView
+    <LessonVideoView
       player={player}
       style={StyleSheet.absoluteFill}
       nativeControls

@@ -184,10 +184,11 @@ describe('study records', () => {
   it('starting another lesson while one plays records the one left, and nothing the switch reports', async () => {
     const { state, player } = await playing(0);
     player.currentTime = 40.5;
-    await state.startLesson(state.lessons[1]);
+    const started = state.startLesson(state.lessons[1]);
     // What the player reports about the video being replaced belongs to neither lesson.
     player.reportPause(0);
     player.reportEnd();
+    await started;
     player.reportPlaying(0);
     player.reportPause(3);
     await waitFor(() => expect(sent('/record_log')).toHaveLength(2));
@@ -207,14 +208,36 @@ describe('study records', () => {
     expect(player.calls.filter((c) => c.startsWith('replace'))).toEqual(['replace {"uri":"http://media.test/l1.mp4"}', 'replace {"uri":"http://media.test/l1.mp4"}']);
   });
 
-  it('a lesson the player does not take keeps the cover', async () => {
+  it.each<[string, (p: StandInPlayer) => void]>([
+    ['refuses', (p) => (p.failNextReplace = new Error('no such video'))],
+    ['cannot load', (p) => (p.failNextLoad = true)],
+  ])('a lesson whose video the player %s keeps the cover and sends no record, also when the player then stops', async (_name, fail) => {
     serve(detailAnswer());
     const { state, player } = await openCourse();
-    player.failNextReplace = new Error('no such video');
+    fail(player);
     await state.playFirstLesson();
     expect(state.coverShown).toBe(true);
+    // A browser's element that was told to play reports its stop after the failure.
+    player.reportPause(0);
+    player.reportEnd();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent('/record_log')).toHaveLength(0);
     await state.playFirstLesson();
     expect(state.coverShown).toBe(false);
+    player.reportPlaying(0);
+    player.reportPause(2);
+    await waitFor(() => expect(sent('/record_log')).toHaveLength(1));
+  });
+
+  it('a pause reported before the lesson was ready is not a pause of the student', async () => {
+    serve(detailAnswer());
+    const { state, player } = await openCourse();
+    const started = state.playFirstLesson();
+    player.reportPlaying(0);
+    player.reportPause(0);
+    await started;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent('/record_log')).toHaveLength(0);
   });
 });
 

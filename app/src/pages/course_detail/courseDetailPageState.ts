@@ -97,13 +97,15 @@ export class CourseDetailPageState extends Observable {
     }
     if (this.video.isPlaying && this.currentLessonId !== null) this.postRecord().catch(reportError);
     this.currentLessonId = lesson.id;
+    let taken: boolean;
     try {
-      await this.video.setNetworkDataSource(url);
+      taken = await this.video.setNetworkDataSource(url);
     } catch (e) {
+      // The cover, if still shown, stays; another lesson can be started.
       reportError(e);
       return;
     }
-    if (this.disposed) return;
+    if (!taken || this.disposed) return;
     this.coverShown = false;
     this.setState();
   }

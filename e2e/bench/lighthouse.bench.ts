@@ -1,0 +1,99 @@
+/**
+ * Lighthouse on home, with its mobile preset (a mid-range phone, throttled
+ * network and CPU), for the app's web export and for the yardstick app
+ * (bench/bare), each served by the reference service on loopback and opened in
+ * Debian's Chromium (launched by Playwright, which Lighthouse drives over its
+ * debugging port). Prints the four category scores side by side, then every
+ * audit of accessibility, best practices and SEO that the app does not pass.
+ *
+ *   LIGHTHOUSE_RUNS=3   runs of each (the median score is shown)
+ */
+import net from 'node:net';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { startService } from '../support/service';
+import { webBuilds } from './builds';
+import { median, table } from './stats';
+
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+
+interface Audit {
+  id: string;
+  title: string;
+  score: number | null;
+  scoreDisplayMode: string;
+  details?: { items?: { node?: { snippet?: string; nodeLabel?: string }; url?: string }[] };
+}
+
+/** A few of the elements or addresses an audit names, so that a miss can be found. */
+function where(a: Audit): string {
+  const items = a.details?.items ?? [];
+  const names = items.slice(0, 3).map((item) => item.url ?? item.node?.nodeLabel ?? item.node?.snippet ?? '?');
+  return `${names.join(' · ')}${items.length > 3 ? ` (+${items.length - 3})` : ''}`;
+}
+
+interface Report {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit>;
+  runtimeError?: { message: string };
+}
+
+async function audit(url: string, port: number): Promise<Report> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+  const report = result?.lhr as unknown as Report | undefined;
+  if (!report) throw new Error(`Lighthouse gave no report for ${url}`);
+  if (report.runtimeError) throw new Error(`Lighthouse could not audit ${url}: ${report.runtimeError.message}`);
+  return report;
+}
+
+/** The audits of a category that count and do not pass. */
+function failing(report: Report, category: string): Audit[] {
+  return report.categories[category].auditRefs
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => report.audits[ref.id])
+    .filter((a) => a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual' && a.score !== null && a.score < 1);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('no Chromium found (set CHROME_PATH)');
+  const builds = webBuilds();
+  const [app, bare] = await Promise.all([startService({ webRoot: builds.app }), startService({ webRoot: builds.bare })]);
+  const port = await freePort();
+  const browser = await chromium.launch({ executablePath: chromePath, args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const reports: Record<'app' | 'bare', Report[]> = { app: [], bare: [] };
+    for (let run = 0; run < RUNS; run++) {
+      reports.bare.push(await audit(`${bare.url}/`, port));
+      reports.app.push(await audit(`${app.url}/`, port));
+    }
+    const score = (which: 'app' | 'bare', category: string) =>
+      Math.round(100 * median(reports[which].map((r) => r.categories[category].score ?? 0)));
+    console.log(`\nLighthouse ${reports.app[0] && (reports.app[0] as unknown as { lighthouseVersion: string }).lighthouseVersion}, mobile preset, home, median of ${RUNS} runs\n`);
+    console.log(table(['category', 'bare app', 'this app'], CATEGORIES.map((c) => [c, score('bare', c), score('app', c)])));
+    const last = reports.app[reports.app.length - 1];
+    const misses = CATEGORIES.filter((c) => c !== 'performance').flatMap((c) => failing(last, c).map((a) => [c, a.id, where(a)]));
+    console.log(misses.length === 0 ? '\nEvery audit of accessibility, best practices and SEO passes.' : `\nNot passed by this app:\n\n${table(['category', 'audit', 'where'], misses)}`);
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), bare.stop()]);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
