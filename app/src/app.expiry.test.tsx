@@ -129,6 +129,8 @@ const CASES: { name: string; refused: RegExp[]; act: () => Promise<unknown>; sta
       await openCourse();
       await press('播放');
       const player = standInPlayers[standInPlayers.length - 1];
+      // A pause counts once the lesson has loaded and played.
+      await until(() => player.status === 'readyToPlay');
       await act(async () => {
         player.reportPlaying(0);
         player.reportPause(3);
