@@ -1,4 +1,4 @@
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCallback } from 'react';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Colors } from '@/common/theme';
@@ -47,6 +47,7 @@ export function AgreementDialog({ onAccepted }: { onAccepted: () => void }) {
   // Only "同意" closes the dialog: Android's back action leaves it in place (while no page is above it).
   useFocusEffect(
     useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => sub.remove();
     }, []),
