@@ -10,6 +10,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
+import { hiddenFromAccess } from '@/common/hiddenFromAccess';
 import { InsetsKept } from '@/common/safeArea';
 import { TabActiveContext } from '@/common/tabActive';
 import { Colors } from '@/common/theme';
@@ -159,7 +160,7 @@ export function App() {
               key={tab.icon}
               style={[StyleSheet.absoluteFill, i === state.currentIndex ? null : styles.hidden]}
               pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
-              aria-hidden={i !== state.currentIndex}
+              {...hiddenFromAccess(i !== state.currentIndex)}
             >
               {state.created[i] ? <TabActiveContext.Provider value={i === state.currentIndex}>{state.page(i)}</TabActiveContext.Provider> : null}
             </View>
