@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { moveFocusInto } from '@/common/hiddenFromAccess';
+import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
 import { PageUrls } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
@@ -30,24 +32,29 @@ export function AgreementDialog() {
   useEffect(() => {
     if (accepted) NavigatorUtils.pop(navigation);
   }, [accepted, navigation]);
+  // The focus moves into the dialog as it opens; what lies behind it is out of reach meanwhile.
+  const dialog = useRef<View>(null);
+  useEffect(() => moveFocusInto(dialog.current), []);
   const accept = async () => {
     await Preferences.putBool('agreement', true);
     setAccepted(true);
   };
   return (
     <View style={styles.scrim} testID="agreement-scrim">
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-        <Text style={styles.title}>{t.title}</Text>
+      <View ref={dialog} style={styles.dialog} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={t.title} tabIndex={-1}>
+        <Text style={styles.title} role="heading">
+          {t.title}
+        </Text>
         <ScrollView style={styles.content}>
           <Text style={styles.paragraph}>
             {t.before}
-            <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '服务协议')}>
+            <LinkText style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '服务协议')}>
               {t.agreementLink}
-            </Text>
+            </LinkText>
             {t.and}
-            <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')}>
+            <LinkText style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')}>
               {t.policyLink}
-            </Text>
+            </LinkText>
             {t.after}
           </Text>
         </ScrollView>
