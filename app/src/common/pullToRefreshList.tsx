@@ -280,6 +280,8 @@ export function PullToRefreshList<T>({
     <View style={[styles.frame, style]} {...touches}>
       <FlatList
         windowSize={LIST_WINDOW_SIZE}
+        // In the browser a keyboard scrolls a list it can focus, rows without controls included.
+        tabIndex={web ? 0 : undefined}
         {...list}
         style={[styles.list, web && pull > 0 ? { transform: [{ translateY: pull }] } : null]}
         ListHeaderComponent={listHeader}

@@ -14,6 +14,7 @@ import { assetImageWH } from '@/common/assetImage';
 import { LoadingOverlay } from '@/common/loadingOverlay';
 import { SafeBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
+import { TouchArea, touchSlop } from '@/common/touchArea';
 import { PostComment, PostCommentResponse } from '@/data/course_detail/postComment';
 import { stringifyJson } from '@/data/json';
 import { CommentCreateEvent } from '@/event/events';
@@ -145,10 +146,11 @@ function contentWidget(state: CommentPageState) {
             accessibilityLabel={`${i}星`}
             accessibilityState={{ selected: state.startIndex >= i }}
             aria-pressed={state.startIndex >= i}
-            hitSlop={4}
+            hitSlop={touchSlop(STAR_SIZE, STAR_SIZE)}
             style={styles.star}
           >
-            {assetImageWH(state.startIndex >= i ? 'icon/ping-act-icon.png' : 'icon/ping-icon.png', 32, 32)}
+            {assetImageWH(state.startIndex >= i ? 'icon/ping-act-icon.png' : 'icon/ping-icon.png', STAR_SIZE, STAR_SIZE)}
+            <TouchArea />
           </Pressable>
         ))}
       </View>
@@ -177,6 +179,8 @@ function contentWidget(state: CommentPageState) {
 }
 
 const LINE_HEIGHT = 17;
+
+const STAR_SIZE = 32;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },

@@ -13,6 +13,7 @@ import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
 import { NetworkImage } from '@/common/networkImage';
 import { SafeBottom } from '@/common/safeArea';
+import { rowLabel } from '@/common/rowLabel';
 import { Colors } from '@/common/theme';
 import { formatDecimal } from '@/utils/format';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -154,7 +155,7 @@ export function muluWidget(state: CourseDetailPageState) {
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             onPress={() => void state.startLesson(lesson)}
             accessibilityRole="button"
-            accessibilityLabel={lesson.title ?? '课时'}
+            accessibilityLabel={rowLabel('mp4', lesson.title ?? '课时')}
           >
             <View style={styles.tag}>
               <Text style={styles.tagText}>mp4</Text>

@@ -3,11 +3,12 @@
  * service sends. It signs nobody in; after success it closes, back to login.
  */
 import { createRef, useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { apiPath } from '@/api/apiPath';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, PhoneIcon } from '@/common/icons';
+import { TextButton } from '@/common/textButton';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
 import { CommonResponse } from '@/data/base/commonResponse';
@@ -114,9 +115,7 @@ function pwdWidget(state: RegisterPageState, form: 'password' | 'code') {
     <FormRow icon={<BadgeIcon />}>
       <FormField fieldRef={state.codeField} value={state.code} onChangeText={state.onCodeChanged} filter={digitsOnly} placeholder="请输入验证码" />
       <KeepsFocus>
-        <Text style={styles.getCode} onPress={() => void state.onGetVCodeTap()} accessibilityRole="button">
-          获取验证码
-        </Text>
+        <TextButton title="获取验证码" textStyle={styles.getCode} onPress={() => void state.onGetVCodeTap()} />
       </KeepsFocus>
     </FormRow>
   );

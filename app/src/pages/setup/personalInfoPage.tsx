@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { NetworkImage } from '@/common/networkImage';
+import { rowLabel } from '@/common/rowLabel';
 import { Colors } from '@/common/theme';
 import { AppConfig } from '@/base/appConfig';
 import { log } from '@/utils/log';
@@ -44,7 +45,7 @@ export function PersonalInfoPage() {
       </View>
       {AppConfig.dividerWidget}
       <View style={styles.row}>{row('昵称', valueText(AppConfig.getuserName()))}</View>
-      <Pressable style={[styles.row, { marginTop: 8 }]} onPress={() => log('修改手机号')} accessibilityRole="button" accessibilityLabel="手机号">
+      <Pressable style={[styles.row, { marginTop: 8 }]} onPress={() => log('修改手机号')} accessibilityRole="button" accessibilityLabel={rowLabel('手机号', AppConfig.getTel())}>
         {row('手机号', valueText(AppConfig.getTel()))}
       </Pressable>
     </View>

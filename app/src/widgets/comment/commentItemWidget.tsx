@@ -35,7 +35,7 @@ export function CommentItemWidget({ avatar, nickName, description, starNumber }:
           <Text style={styles.nick} numberOfLines={1}>
             {nickName ?? ''}
           </Text>
-          <View style={styles.stars} accessible accessibilityLabel={`${stars}星`} testID="comment-stars">
+          <View style={styles.stars} accessible role="img" accessibilityLabel={`${stars}星`} testID="comment-stars">
             {Array.from({ length: stars }, (_, i) => (
               <View key={i}>{assetImageWH('icon/ping-icon-user.png', 12, 12)}</View>
             ))}
