@@ -1,9 +1,16 @@
 /**
- * A tappable span inside a paragraph that opens a page: a link for screen
- * readers, a stop for the keyboard, opened by a tap or by Enter.
+ * Links that open a screen of ours rather than an address. In the browser a
+ * link element without an address opens on a click only, so Enter is taken
+ * here; screen readers know them as links on every platform.
  */
 import { ReactNode } from 'react';
 import { Platform, StyleProp, Text, TextStyle } from 'react-native';
+
+/** The key handler that opens such a link with Enter in the browser (nothing on the phones). */
+export function enterOpens(onPress: () => void): { onKeyDown?: (e: { key: string }) => void } {
+  if (Platform.OS !== 'web') return {};
+  return { onKeyDown: (e) => e.key === 'Enter' && onPress() };
+}
 
 interface Props {
   onPress: () => void;
@@ -11,11 +18,10 @@ interface Props {
   children: ReactNode;
 }
 
+/** A tappable span inside a paragraph that opens a page. */
 export function LinkText({ onPress, style, children }: Props) {
-  // In the browser a link without an address opens on a click only; Enter must open it too.
-  const keys = Platform.OS === 'web' ? { onKeyDown: (e: { key: string }) => e.key === 'Enter' && onPress() } : null;
   return (
-    <Text style={style} onPress={onPress} role="link" accessibilityRole="link" {...keys}>
+    <Text style={style} onPress={onPress} role="link" accessibilityRole="link" {...enterOpens(onPress)}>
       {children}
     </Text>
   );

@@ -1,4 +1,5 @@
 import { StyleProp, Pressable, Text, TextStyle, ViewStyle } from 'react-native';
+import { enterOpens } from './linkText';
 import { TouchArea, useTouchSlop } from './touchArea';
 
 interface Props {
@@ -20,7 +21,7 @@ export function TextButton({ title, onPress, link = false, textStyle, style, tes
   const slop = useTouchSlop();
   const role = link ? 'link' : 'button';
   return (
-    <Pressable onPress={onPress} role={role} accessibilityRole={role} {...slop} style={style} testID={testID}>
+    <Pressable onPress={onPress} role={role} accessibilityRole={role} {...slop} {...(link ? enterOpens(onPress) : null)} style={style} testID={testID}>
       <Text style={textStyle}>{title}</Text>
       <TouchArea />
     </Pressable>
