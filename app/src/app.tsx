@@ -167,7 +167,7 @@ export function App() {
           ))}
         </View>
       </InsetsKept>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar">
         {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i)))}
       </View>
     </View>

@@ -7,6 +7,8 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { acceptAgreement, expect, test } from '../support/fixtures';
+import { doubleTextSize } from '../support/largeText';
+import { shot } from '../support/screenshot';
 import { signIn, XIAOYU } from '../support/student';
 
 interface Box {
@@ -200,4 +202,26 @@ test('the states the reference pictures leave out: the policy link in settings, 
     await expect(page.getByRole('tab', { name: tabName })).toHaveAttribute('aria-selected', 'true');
     await expectAccessible(page, `${tabName} without answers`);
   }
+});
+
+test('at 200 % text: home, a course, the timetable and login', async ({ app: page }) => {
+  await signIn(page, { ...XIAOYU, from: '我的', to: '首页' });
+  await expect(page.getByText('最新课程')).toBeVisible();
+  await doubleTextSize(page);
+  await shot(page, 'large-text-home');
+  await page.getByRole('button', { name: '零基础会计入门' }).first().click();
+  await expect(page.getByRole('tab', { name: '介绍' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'large-text-course');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '课表' }).click();
+  await expect(page.getByText('上次学到：').first()).toBeVisible();
+  await shot(page, 'large-text-timetable');
+});
+
+test('at 200 % text: login', async ({ app: page }) => {
+  await acceptAgreement(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await doubleTextSize(page);
+  await shot(page, 'large-text-login');
 });

@@ -29,3 +29,6 @@ export function moveFocusInto(view: View | null): void {
   if (Platform.OS === 'web') (view as unknown as HTMLElement).focus();
   else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
+
+/** For a scrolling area: in the browser a keyboard can focus it and scroll it, rows without controls included. */
+export const scrollableByKeyboard: { tabIndex?: 0 } = Platform.OS === 'web' ? { tabIndex: 0 } : {};

@@ -29,6 +29,7 @@ import { Observable, useObservable } from '@/utils/observable';
 import type { PageOutcome } from './pagedList';
 import { COMPLETED_VIEW_MS, REFRESH_HEADER_HEIGHT } from './refreshHeader';
 import { Colors } from './theme';
+import { scrollableByKeyboard } from './hiddenFromAccess';
 
 /** The footer after a pull-up whose page did not arrive. */
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
@@ -280,8 +281,7 @@ export function PullToRefreshList<T>({
     <View style={[styles.frame, style]} {...touches}>
       <FlatList
         windowSize={LIST_WINDOW_SIZE}
-        // In the browser a keyboard scrolls a list it can focus, rows without controls included.
-        tabIndex={web ? 0 : undefined}
+        {...scrollableByKeyboard}
         {...list}
         style={[styles.list, web && pull > 0 ? { transform: [{ translateY: pull }] } : null]}
         ListHeaderComponent={listHeader}

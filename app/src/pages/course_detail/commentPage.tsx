@@ -196,6 +196,6 @@ const styles = StyleSheet.create({
   input: { height: LINE_HEIGHT * 10, fontSize: 12, lineHeight: LINE_HEIGHT, color: Colors.grey, padding: 0, outlineWidth: 0 },
   note: { fontSize: 12, color: Colors.hint, marginTop: 8 },
   submitBar: { backgroundColor: Colors.accent },
-  submit: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  submit: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: Colors.white, fontSize: 12 },
 });

@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   cover: { height: 100, marginHorizontal: 8, marginTop: 8, borderRadius: 4 },
   conditionBar: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.line,

@@ -206,13 +206,13 @@ const INTEREST_SIZE = 34;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  titleBar: { height: APP_BAR_HEIGHT, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  titleBar: { minHeight: APP_BAR_HEIGHT, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: TextSizes.title, fontWeight: '600', color: Colors.primary },
   list: { flex: 1, backgroundColor: Colors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   noData: { color: Colors.primary, fontSize: 14 },
 
-  searchStrip: { height: 40, backgroundColor: Colors.line, padding: 4 },
+  searchStrip: { minHeight: 40, backgroundColor: Colors.line, padding: 4 },
   searchBox: {
     flex: 1,
     backgroundColor: Colors.white,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   },
   searchText: { color: Colors.hint, fontSize: 14, marginLeft: 6 },
 
-  professionRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  professionRow: { minHeight: 40, flexDirection: 'row', alignItems: 'center' },
   professionStrip: { alignItems: 'stretch' },
   profession: { justifyContent: 'center', alignItems: 'stretch' },
   professionText: { fontSize: 14, textAlign: 'center', marginTop: 1, paddingHorizontal: 16 },

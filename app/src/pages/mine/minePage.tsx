@@ -144,7 +144,7 @@ const BELL_HEIGHT = 36;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
-  header: { height: 50, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 16 },
+  header: { minHeight: 50, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 16 },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#E0E0E0' },
   name: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: 'bold', color: Colors.primary },
   notice: { alignItems: 'center', paddingHorizontal: 4 },

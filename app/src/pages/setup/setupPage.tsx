@@ -46,7 +46,7 @@ SetupPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <Setu
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: Colors.white },
+  row: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: Colors.white },
   pressed: { backgroundColor: '#F0F0F0' },
   rowText: { flex: 1, fontSize: 12, color: Colors.primary },
   line: { height: 0.5, backgroundColor: Colors.line },

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   item: {},
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent' },
-  who: { height: 40, marginLeft: 8, flex: 1, justifyContent: 'space-around' },
+  who: { minHeight: 40, marginLeft: 8, flex: 1, justifyContent: 'space-around' },
   nick: { fontSize: 12, color: Colors.primary },
   stars: { flexDirection: 'row', height: 12 },
   description: { fontSize: 12, color: Colors.primary, marginTop: 8, marginBottom: 16 },

@@ -35,13 +35,14 @@ export function CourseItemWidget({ course, onTap }: { course: Course; onTap: () 
 }
 
 const styles = StyleSheet.create({
-  row: { height: 70, flexDirection: 'row', marginHorizontal: 8, marginBottom: 16 },
+  // At least 70 high: with large system text the texts beside the cover take the room they need.
+  row: { minHeight: 70, flexDirection: 'row', marginHorizontal: 8, marginBottom: 16 },
   cover: { height: 70, width: (70 * 16) / 9, borderRadius: 4 },
   column: { flex: 1, marginLeft: 16, justifyContent: 'space-between' },
   name: { fontSize: 12, fontWeight: 'bold', color: Colors.primary },
   tag: {
     alignSelf: 'flex-start',
-    height: 20,
+    minHeight: 20,
     justifyContent: 'center',
     paddingHorizontal: 6,
     borderWidth: 0.5,

@@ -40,9 +40,10 @@ export function OrderItemWidget({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 60, flexDirection: 'row', alignItems: 'center', margin: 16 },
+  // At least 60 high: with large system text the texts beside the cover take the room they need.
+  row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', margin: 16 },
   cover: { height: 60, width: (60 * 16) / 9, borderRadius: 4 },
-  column: { flex: 1, height: 60, marginLeft: 8, justifyContent: 'space-between' },
+  column: { flex: 1, minHeight: 60, marginLeft: 8, justifyContent: 'space-between' },
   name: { fontSize: 12, fontWeight: 'bold', color: Colors.primary },
   price: { fontSize: 12, color: Colors.grey },
   badge: {
