@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
   lesson: { minHeight: 36, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
   lessonPressed: { backgroundColor: '#F0F0F0' },
   tag: { minHeight: 16, borderRadius: 10, borderWidth: 1, borderColor: Colors.grey, paddingHorizontal: 6, justifyContent: 'center' },
-  tagText: { fontSize: 10, color: Colors.grey },
+  // A line height of its own keeps the tag 16 high at the usual text size.
+  tagText: { fontSize: 10, lineHeight: 12, color: Colors.grey },
   lessonTitle: { flex: 1, fontSize: 12, fontWeight: '500', color: Colors.primary, marginHorizontal: 8 },
   bottomArea: { backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
   bottom: { minHeight: 40, flexDirection: 'row', alignItems: 'stretch' },

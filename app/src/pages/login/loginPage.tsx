@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   logo: { height: 150, alignItems: 'center', justifyContent: 'center' },
   logoText: { fontSize: 32, fontWeight: 'bold', color: Colors.primary, letterSpacing: 4 },
-  eye: { paddingLeft: 8, minHeight: 52, justifyContent: 'center' },
+  eye: { paddingLeft: 8, alignSelf: 'stretch', justifyContent: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   checkbox: {
     width: CHECKBOX_SIZE,

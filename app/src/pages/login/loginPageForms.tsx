@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   icon: { width: 32, alignItems: 'flex-start', justifyContent: 'center' },
   // The row's underline is the field's only frame: the browser draws no focus ring over it.
   // No least width of its own: large text must not push what follows it out of the row.
-  input: { flex: 1, minWidth: 0, minHeight: 52, fontSize: 15, color: Colors.primary, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: Colors.primary, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   button: {
     minHeight: 60,
     marginTop: 32,
