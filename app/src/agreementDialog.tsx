@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useEffect, useRef, useState } from 'react';
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { moveFocusInto } from '@/common/hiddenFromAccess';
@@ -32,9 +32,11 @@ export function AgreementDialog() {
   useEffect(() => {
     if (accepted) NavigatorUtils.pop(navigation);
   }, [accepted, navigation]);
-  // The focus moves into the dialog as it opens; what lies behind it is out of reach meanwhile.
+  // The focus moves into the dialog as it opens (the browser's to the dialog, a screen reader's to its
+  // title, the first thing it reads); what lies behind it is out of reach meanwhile.
   const dialog = useRef<View>(null);
-  useEffect(() => moveFocusInto(dialog.current), []);
+  const title = useRef<Text>(null);
+  useEffect(() => moveFocusInto(Platform.OS === 'web' ? dialog.current : title.current), []);
   const accept = async () => {
     await Preferences.putBool('agreement', true);
     setAccepted(true);
@@ -42,7 +44,7 @@ export function AgreementDialog() {
   return (
     <View style={styles.scrim} testID="agreement-scrim">
       <View ref={dialog} style={styles.dialog} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={t.title} tabIndex={-1}>
-        <Text style={styles.title} role="heading">
+        <Text ref={title} style={styles.title} role="heading">
           {t.title}
         </Text>
         <ScrollView style={styles.content}>

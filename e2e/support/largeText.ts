@@ -10,7 +10,11 @@ export async function doubleTextSize(page: Page): Promise<void> {
     const done = new WeakSet<Element>();
     const scale = (el: Element) => {
       if (done.has(el) || !(el instanceof HTMLElement)) return;
-      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) && !(el instanceof HTMLInputElement)) return;
+      if (
+        ![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
+        !(el instanceof HTMLInputElement)
+      )
+        return;
       done.add(el);
       const style = getComputedStyle(el);
       // Text inside text that only inherits its size has it doubled already.

@@ -46,7 +46,11 @@ async function tab(page: Page): Promise<Focused | null> {
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
       ...box(el),
       before,
-      shown: rect.width > 0 && rect.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"]'),
+      shown:
+        rect.width > 0 &&
+        rect.height > 0 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        !el.closest('[aria-hidden="true"]'),
       inDialog: el.closest('[role="dialog"]') !== null,
     };
   });
@@ -85,7 +89,10 @@ function outOfOrder(stops: Focused[]): string[] {
 }
 
 function expectOnlyShownInOrder(stops: Focused[]) {
-  expect(stops.filter((s) => !s.shown).map((s) => s.name), 'focused while not shown').toEqual([]);
+  expect(
+    stops.filter((s) => !s.shown).map((s) => s.name),
+    'focused while not shown',
+  ).toEqual([]);
   expect(outOfOrder(stops), 'out of reading order').toEqual([]);
 }
 
@@ -127,7 +134,9 @@ test('Tab walks home, find-course, a course and login through what is shown, in 
   await expect(page.getByText('最新课程')).toBeVisible();
   const home = await walk(page, isTab('我的'));
   expectOnlyShownInOrder(home);
-  expect(home.map((s) => s.name)).toEqual(expect.arrayContaining(['搜索', '选择你的频道', '全部 >', '首页', '找课', '课表', '我的']));
+  expect(home.map((s) => s.name)).toEqual(
+    expect.arrayContaining(['搜索', '选择你的频道', '全部 >', '首页', '找课', '课表', '我的']),
+  );
   // Nothing of the three pages behind home: their own controls are not among the stops.
   expect(home.map((s) => s.name)).not.toContain('筛选');
 
@@ -173,7 +182,9 @@ test('Tab walks home, find-course, a course and login through what is shown, in 
   await expect(page.getByRole('heading', { name: '用户使用协议' })).toBeVisible();
 });
 
-test('the states the reference pictures leave out: the policy link in settings, then failed loads everywhere', async ({ app: page }) => {
+test('the states the reference pictures leave out: the policy link in settings, then failed loads everywhere', async ({
+  app: page,
+}) => {
   await signIn(page, { ...XIAOYU, from: '我的', to: '我的' });
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('link', { name: '隐私政策' }).focus();
@@ -204,7 +215,7 @@ test('the states the reference pictures leave out: the policy link in settings, 
   }
 });
 
-test('at 200 % text: home, a course, the timetable and login', async ({ app: page }) => {
+test('at 200 % text: home, a course and the timetable', async ({ app: page }) => {
   await signIn(page, { ...XIAOYU, from: '我的', to: '首页' });
   await expect(page.getByText('最新课程')).toBeVisible();
   await doubleTextSize(page);
@@ -224,4 +235,25 @@ test('at 200 % text: login', async ({ app: page }) => {
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await doubleTextSize(page);
   await shot(page, 'large-text-login');
+});
+
+test('a control drawn smaller than 44 by 44 takes taps just outside what is drawn', async ({ app: page }) => {
+  await acceptAgreement(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  const checkbox = page.getByRole('checkbox');
+  const eye = page.getByRole('button', { name: '显示密码' });
+  const register = page.getByRole('link', { name: '注册' });
+  // Each is tapped 18 from its centre, across its smaller side: outside the drawn control, inside 44 by 44.
+  for (const [control, tapped] of [
+    [checkbox, () => expect(checkbox).toHaveAttribute('aria-checked', 'true')],
+    [eye, () => expect(eye).toHaveAttribute('aria-pressed', 'true')],
+    [register, () => expect(page.getByRole('heading', { name: '注册' })).toBeVisible()],
+  ] as const) {
+    const box = (await control.boundingBox())!;
+    const across = box.width < box.height;
+    expect(Math.min(box.width, box.height)).toBeLessThan(36);
+    await page.mouse.click(box.x + box.width / 2 - (across ? 18 : 0), box.y + box.height / 2 + (across ? 0 : 18));
+    await tapped();
+  }
 });

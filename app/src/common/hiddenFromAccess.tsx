@@ -4,7 +4,7 @@
  * the browser it is inert, on the phones hidden from the accessibility tree.
  */
 import { ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleProp, View, ViewProps, ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleProp, Text, View, ViewProps, ViewStyle } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 /** The view props that take a view and everything inside it out of reach while `hidden`. */
@@ -24,7 +24,7 @@ export function ScreenCover({ children, style }: { children: ReactNode; style?: 
 }
 
 /** Gives the keyboard focus (in the browser) or the screen reader's focus (on the phones) to `view`. */
-export function moveFocusInto(view: View | null): void {
+export function moveFocusInto(view: View | Text | null): void {
   if (!view) return;
   if (Platform.OS === 'web') (view as unknown as HTMLElement).focus();
   else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');

@@ -21,7 +21,15 @@ export function TextButton({ title, onPress, link = false, textStyle, style, tes
   const slop = useTouchSlop();
   const role = link ? 'link' : 'button';
   return (
-    <Pressable onPress={onPress} role={role} accessibilityRole={role} {...slop} {...(link ? enterOpens(onPress) : null)} style={style} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      role={role}
+      accessibilityRole={role}
+      {...slop}
+      {...(link ? enterOpens(onPress) : null)}
+      style={style}
+      testID={testID}
+    >
       <Text style={textStyle}>{title}</Text>
       <TouchArea />
     </Pressable>

@@ -13,8 +13,16 @@ const order = (fields: object) => <OrderItemWidget order={Order.fromJsonMap(fiel
 const message = (fields: object) => <MessageItemWidget message={Message.fromJsonMap(fields)} />;
 
 it.each<[string, ReactElement, string]>([
-  ['a course being learnt', course({ name: 'Java零基础入门', is_complete: 'n', last_content_title: '第3课' }), 'Java零基础入门，学习中，上次学到：第3课'],
-  ['a finished course', course({ name: 'Excel', is_complete: 'y', last_content_title: '第9课' }), 'Excel，已学完，上次学到：第9课'],
+  [
+    'a course being learnt',
+    course({ name: 'Java零基础入门', is_complete: 'n', last_content_title: '第3课' }),
+    'Java零基础入门，学习中，上次学到：第3课',
+  ],
+  [
+    'a finished course',
+    course({ name: 'Excel', is_complete: 'y', last_content_title: '第9课' }),
+    'Excel，已学完，上次学到：第9课',
+  ],
   ['a course never opened', course({ name: 'Excel' }), 'Excel，学习中，上次学到：'],
   ['a paid order', order({ name: '会计', price: 99.5, status: 'paid' }), '会计，99.5，申请退款'],
   ['an order without price or status', order({ name: '会计' }), '会计'],
