@@ -4,7 +4,7 @@
  * the browser it is inert, on the phones hidden from the accessibility tree.
  */
 import { ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleProp, Text, View, ViewProps, ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View, ViewProps } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 /** The view props that take a view and everything inside it out of reach while `hidden`. */
@@ -14,10 +14,10 @@ export function hiddenFromAccess(hidden: boolean): ViewProps {
 }
 
 /** A screen of the stack, out of reach while another screen or a dialog lies over it. */
-export function ScreenCover({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function ScreenCover({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <View style={[{ flex: 1 }, style]} {...hiddenFromAccess(!focused)}>
+    <View style={{ flex: 1 }} {...hiddenFromAccess(!focused)}>
       {children}
     </View>
   );
