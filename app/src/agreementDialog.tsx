@@ -1,6 +1,8 @@
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useCallback } from 'react';
+import { BackHandler, HostInstance, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { moveFocusInto } from '@/common/hiddenFromAccess';
+import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
 import { PageUrls } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
@@ -52,24 +54,31 @@ export function AgreementDialog({ onAccepted }: { onAccepted: () => void }) {
       return () => sub.remove();
     }, []),
   );
+  // The focus moves into the dialog as it opens (the browser's to the dialog, a screen reader's to its
+  // title, the first thing it reads); the shell behind it is out of reach meanwhile (app.tsx).
+  const dialog = useRef<HostInstance>(null);
+  const title = useRef<HostInstance>(null);
+  useEffect(() => moveFocusInto(Platform.OS === 'web' ? dialog.current : title.current), []);
   const accept = async () => {
     await Preferences.putBool('agreement', true);
     onAccepted();
   };
   return (
     <View style={styles.scrim} testID="agreement-scrim">
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-        <Text style={styles.title}>{t.title}</Text>
+      <View ref={dialog} style={styles.dialog} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={t.title} tabIndex={-1}>
+        <Text ref={title} style={styles.title} role="heading">
+          {t.title}
+        </Text>
         <ScrollView style={styles.content}>
           <Text style={styles.paragraph}>
             {t.before}
-            <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '服务协议')}>
+            <LinkText style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '服务协议')}>
               {t.agreementLink}
-            </Text>
+            </LinkText>
             {t.and}
-            <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')}>
+            <LinkText style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')}>
               {t.policyLink}
-            </Text>
+            </LinkText>
             {t.after}
           </Text>
         </ScrollView>
@@ -98,7 +107,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
   // A darker system blue: #007AFF on the dialog's ground is below the contrast small text needs.
-  buttonText: { fontSize: 16, color: '#0062CC' },
+  buttonText: { fontSize: 16, color: '#0066CC' },
   refusedPage: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   refusedText: { fontSize: 16, lineHeight: 24, color: Colors.primary, textAlign: 'center' },
   askAgain: { marginTop: 24, height: 44, paddingHorizontal: 24, borderRadius: 22, backgroundColor: Colors.accent, justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState as PlatformAppState, AppStateStatus, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { AccessibilityInfo, AppState as PlatformAppState, AppStateStatus, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef, QimuApplication, prepare } from './main';
@@ -281,5 +281,45 @@ describe('tab shell', () => {
       jest.advanceTimersByTime(10);
     });
     expect(selectedTab()).toBe('找课');
+  });
+});
+
+/** Whether Android's screen reader skips `element`: it or a view around it hides what it holds. */
+function hiddenOnAndroid(element: { props: Record<string, unknown>; parent: unknown }): boolean {
+  for (let e: typeof element | null = element; e; e = e.parent as typeof element | null) {
+    if (e.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
+describe('what a screen reader reaches', () => {
+  it('only the chosen tab page and the bar, while all four pages stay mounted', async () => {
+    await start({ agreed: true });
+    const reached = () => ({ home: screen.queryByText('频道Java') !== null, find: screen.queryByRole('button', { name: '筛选' }) !== null });
+    const mounted = () => [screen.queryByText('频道Java', { includeHiddenElements: true }), screen.queryByTestId('condition-price', { includeHiddenElements: true })];
+    expect(reached()).toEqual({ home: true, find: false });
+    await tap('找课');
+    expect(reached()).toEqual({ home: false, find: true });
+    await tap('首页');
+    expect(reached()).toEqual({ home: true, find: false });
+    expect(mounted().map(Boolean)).toEqual([true, true]);
+    expect(screen.getAllByRole('tab', { name: /^(首页|找课|课表|我的)$/ })).toHaveLength(4);
+  });
+
+  it('while the agreement dialog is open, the dialog alone, named by its title, with its links and the focus', async () => {
+    await start();
+    await act(async () => jest.advanceTimersByTime(1000));
+    // iOS takes the dialog's modal flag; Android knows nothing of it and needs the screen behind hidden.
+    expect(screen.getByLabelText(AGREEMENT_TEXT.title).props.accessibilityViewIsModal).toBe(true);
+    expect(hiddenOnAndroid(screen.getByTestId('tab-index', { includeHiddenElements: true }))).toBe(true);
+    expect(hiddenOnAndroid(screen.getByText(AGREEMENT_TEXT.title))).toBe(false);
+    expect(screen.getByRole('link', { name: AGREEMENT_TEXT.agreementLink })).toBeTruthy();
+    expect(screen.getByRole('link', { name: AGREEMENT_TEXT.policyLink })).toBeTruthy();
+    expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledWith(expect.anything(), 'focus');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '同意' })));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(hiddenOnAndroid(screen.getByRole('tab', { name: '首页' }))).toBe(false);
+    expect(screen.getByText('频道Java')).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
+import { hiddenFromAccess } from '@/common/hiddenFromAccess';
 import { InsetsKept } from '@/common/safeArea';
 import { TabActiveContext } from '@/common/tabActive';
 import { Colors } from '@/common/theme';
@@ -182,20 +183,20 @@ export function App() {
     <View style={[styles.shell, { paddingTop: insets.top }]}>
       {/* The shell keeps the top inset and its tab bar the bottom one, so the pages inside see 0 for both. */}
       <InsetsKept top bottom>
-        <View style={styles.body} aria-hidden={state.agreementShown}>
+        <View style={styles.body} {...hiddenFromAccess(state.agreementShown)}>
           {state.tabs.map((tab, i) => (
             <View
               key={tab.icon}
               style={[StyleSheet.absoluteFill, i === state.currentIndex ? null : styles.hidden]}
               pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
-              aria-hidden={i !== state.currentIndex}
+              {...hiddenFromAccess(i !== state.currentIndex)}
             >
               {state.created[i] ? <TabActiveContext.Provider value={i === state.currentIndex}>{state.page(i)}</TabActiveContext.Provider> : null}
             </View>
           ))}
         </View>
       </InsetsKept>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" aria-hidden={state.agreementShown}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar" {...hiddenFromAccess(state.agreementShown)}>
         {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i)))}
       </View>
       {state.agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}

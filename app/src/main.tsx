@@ -3,7 +3,7 @@
  * (so every read afterwards is instant), sign out a new install, send home's
  * first request, prepare the video player, then show the application with the tab shell as its first screen.
  */
-import { ComponentType, useEffect, useState } from 'react';
+import { ComponentType, createElement, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,6 +12,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { CredentialStore } from '@/base/secureStore';
+import { ScreenCover } from '@/common/hiddenFromAccess';
 import { Colors } from '@/common/theme';
 import { ToastHost } from '@/common/toast';
 import { LoadingOverlayHost } from '@/common/loadingOverlay';
@@ -36,20 +37,28 @@ const Stack = createNativeStackNavigator<Routes>();
 /** The root navigation, for what acts from outside any screen (the system back action in tests). */
 export const navigationRef = createNavigationContainerRef<Routes>();
 
-/** The navigation stack: the first screen, then pushed pages and dialogs (see NavigatorUtils). */
+/** The navigation stack: the first screen, then pushed pages and dialogs (see NavigatorUtils); only the top one can be reached. */
 export function AppStack({ first }: { first: ComponentType }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Shell" component={first} />
+      <Stack.Screen name="Shell">{() => <ScreenCover>{createElement(first)}</ScreenCover>}</Stack.Screen>
       <Stack.Screen name={PAGE_ROUTE} getId={({ params }) => String(params.entryId)}>
-        {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
+        {({ route }) => (
+          <ScreenCover>
+            <RegisteredScreen entryId={route.params.entryId} />
+          </ScreenCover>
+        )}
       </Stack.Screen>
       <Stack.Screen
         name={DIALOG_ROUTE}
         getId={({ params }) => String(params.entryId)}
         options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
       >
-        {({ route }) => <RegisteredScreen entryId={route.params.entryId} />}
+        {({ route }) => (
+          <ScreenCover>
+            <RegisteredScreen entryId={route.params.entryId} />
+          </ScreenCover>
+        )}
       </Stack.Screen>
     </Stack.Navigator>
   );

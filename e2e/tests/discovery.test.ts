@@ -23,8 +23,8 @@ async function searchedNames(response: Promise<Response>): Promise<string[]> {
 }
 
 const items = (page: Page): Locator => page.getByTestId('find-course-item');
-// Read in one go: the list may be redrawn between two reads.
-const itemNames = (page: Page) => items(page).evaluateAll((found) => found.map((item) => item.getAttribute('aria-label')));
+// Read in one go: the list may be redrawn between two reads. A row's name starts with the course's name.
+const itemNames = (page: Page) => items(page).evaluateAll((found) => found.map((item) => item.getAttribute('aria-label')?.split('，')[0]));
 const shownPrices = (page: Page) => page.getByTestId('find-course-price').allInnerTexts();
 
 async function openFindCourse(page: Page) {

@@ -35,7 +35,7 @@ function AppBar({ title, onBack }: { title?: string | null; onBack?: (() => void
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.white },
-  row: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  row: { minHeight: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
   title: { fontSize: TextSizes.title, fontWeight: '600', color: Colors.black },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center' },
   chevron: {

@@ -34,6 +34,7 @@ import type { PageOutcome } from './pagedList';
 import { useContentClearingBottom } from './safeArea';
 import { COMPLETED_VIEW_MS, REFRESH_HEADER_HEIGHT } from './refreshHeader';
 import { Colors } from './theme';
+import { scrollableByKeyboard } from './hiddenFromAccess';
 
 /** The footer after a pull-up whose page did not arrive. */
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
@@ -339,6 +340,7 @@ export function PullToRefreshList<T>({
     <View style={[styles.frame, style]} {...touches}>
       <FlatList
         windowSize={LIST_WINDOW_SIZE}
+        {...scrollableByKeyboard}
         {...list}
         ref={listRef}
         onLayout={laidOut}

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   drop: {
     width: DROP_SIZE,
     borderRadius: DROP_SIZE / 2,
-    backgroundColor: Colors.grey,
+    backgroundColor: Colors.drop,
     alignItems: 'center',
   },
   head: { width: DROP_SIZE, height: DROP_SIZE, alignItems: 'center', justifyContent: 'center' },

@@ -83,7 +83,7 @@ describe('on a phone with a notch and a home indicator', () => {
     // The pages not chosen are created once the first frame is drawn.
     const appBars = () => screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.testID === 'app-bar');
     await waitFor(() => expect(appBars()).toHaveLength(3));
-    const [tabBar] = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.accessibilityRole === 'tablist');
+    const [tabBar] = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.testID === 'tab-bar');
     expect(styleOf(tabBar).paddingBottom).toBe(NOTCHED_PHONE.bottom);
     expect(styleOf(hostParent(tabBar)).paddingTop).toBe(NOTCHED_PHONE.top);
     // The pages' own title bars sit under the shell's padding, not a second inset below it.

@@ -4,10 +4,12 @@ interface Props {
   url: string;
   onLoaded: () => void;
   visible: boolean;
+  /** What the page is, for screen readers: the title the screen shows above it. */
+  title: string;
 }
 
 /** The platform web view: zoom and local storage allowed. */
-export function WebFrame({ url, onLoaded, visible }: Props) {
+export function WebFrame({ url, onLoaded, visible, title }: Props) {
   return (
     <WebView
       source={{ uri: url }}
@@ -16,6 +18,7 @@ export function WebFrame({ url, onLoaded, visible }: Props) {
       setBuiltInZoomControls
       domStorageEnabled
       onLoadEnd={onLoaded}
+      accessibilityLabel={title}
     />
   );
 }

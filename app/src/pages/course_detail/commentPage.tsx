@@ -13,6 +13,7 @@ import { assetImageWH } from '@/common/assetImage';
 import { LoadingOverlay } from '@/common/loadingOverlay';
 import { SafeBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
+import { TouchArea, touchSlop } from '@/common/touchArea';
 import { PostComment, PostCommentResponse } from '@/data/course_detail/postComment';
 import { stringifyJson } from '@/data/json';
 import { CommentCreateEvent } from '@/event/events';
@@ -140,10 +141,11 @@ function contentWidget(state: CommentPageState) {
             accessibilityLabel={`${i}星`}
             accessibilityState={{ selected: state.startIndex >= i }}
             aria-pressed={state.startIndex >= i}
-            hitSlop={4}
+            hitSlop={touchSlop(STAR_SIZE, STAR_SIZE)}
             style={styles.star}
           >
-            {assetImageWH(state.startIndex >= i ? 'icon/ping-act-icon.png' : 'icon/ping-icon.png', 32, 32)}
+            {assetImageWH(state.startIndex >= i ? 'icon/ping-act-icon.png' : 'icon/ping-icon.png', STAR_SIZE, STAR_SIZE)}
+            <TouchArea />
           </Pressable>
         ))}
       </View>
@@ -173,6 +175,8 @@ function contentWidget(state: CommentPageState) {
 
 const LINE_HEIGHT = 17;
 
+const STAR_SIZE = 32;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { flex: 1 },
@@ -187,6 +191,6 @@ const styles = StyleSheet.create({
   input: { height: LINE_HEIGHT * 10, fontSize: 12, lineHeight: LINE_HEIGHT, color: Colors.grey, padding: 0, outlineWidth: 0 },
   note: { fontSize: 12, color: Colors.hint, marginTop: 8 },
   submitBar: { backgroundColor: Colors.accent },
-  submit: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  submit: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: Colors.white, fontSize: 12 },
 });

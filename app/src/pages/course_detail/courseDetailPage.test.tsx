@@ -88,7 +88,7 @@ describe('CourseDetailPage', () => {
     await tap('目录', 'tab');
     const list = screen.getByTestId('lessons');
     expect(within(list).getAllByText('mp4')).toHaveLength(3);
-    expect(within(list).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['第l1课', '第l2课', '第l3课']);
+    expect(within(list).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['mp4，第l1课', 'mp4，第l2课', 'mp4，第l3课']);
     expect(screen.getByRole('tab', { name: '目录' }).props.accessibilityState.selected).toBe(true);
     await tap('评价', 'tab');
     expect(screen.queryByTestId('lessons')).toBeNull();

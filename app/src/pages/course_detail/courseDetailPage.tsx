@@ -13,6 +13,8 @@ import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
 import { NetworkImage } from '@/common/networkImage';
 import { InsetsKept, SafeBottom } from '@/common/safeArea';
+import { scrollableByKeyboard } from '@/common/hiddenFromAccess';
+import { rowLabel } from '@/common/rowLabel';
 import { Colors } from '@/common/theme';
 import { formatDecimal } from '@/utils/format';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -145,7 +147,7 @@ export function priceText(price: number | null | undefined): string {
 export function jieshaoWidget(state: CourseDetailPageState) {
   const course = state.courseDetailModel?.result.course;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.intro} testID="intro">
+    <ScrollView style={styles.fill} contentContainerStyle={styles.intro} {...scrollableByKeyboard} testID="intro">
       <Text style={styles.bold}>{course?.name ?? ''}</Text>
       <View style={styles.priceRow}>
         {assetImageWH('icon/moeny-icon.png', 22, 22)}
@@ -171,7 +173,7 @@ export function muluWidget(state: CourseDetailPageState) {
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             onPress={() => void state.startLesson(lesson)}
             accessibilityRole="button"
-            accessibilityLabel={lesson.title ?? '课时'}
+            accessibilityLabel={rowLabel('mp4', lesson.title ?? '课时')}
           >
             <View style={styles.tag}>
               <Text style={styles.tagText}>mp4</Text>
@@ -246,7 +248,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
     borderLeftColor: Colors.black,
   },
-  tabs: { height: 40, flexDirection: 'row', backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  // Fixed sizes are least sizes: with large system text a row grows instead of cutting its text.
+  tabs: { minHeight: 40, flexDirection: 'row', backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   tabText: { fontSize: 12, color: Colors.primary, marginBottom: 10 },
   tabTextSelected: { color: Colors.accent },
@@ -259,14 +262,15 @@ const styles = StyleSheet.create({
   price: { fontSize: 12, color: Colors.accent },
   description: { marginTop: 8 },
   divider: { height: 1, backgroundColor: Colors.line },
-  lesson: { height: 36, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
+  lesson: { minHeight: 36, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
   lessonPressed: { backgroundColor: '#F0F0F0' },
-  tag: { height: 16, borderRadius: 10, borderWidth: 1, borderColor: Colors.grey, paddingHorizontal: 6, justifyContent: 'center' },
-  tagText: { fontSize: 10, color: Colors.grey },
+  tag: { minHeight: 16, borderRadius: 10, borderWidth: 1, borderColor: Colors.grey, paddingHorizontal: 6, justifyContent: 'center' },
+  // A line height of its own keeps the tag 16 high at the usual text size.
+  tagText: { fontSize: 10, lineHeight: 12, color: Colors.grey },
   lessonTitle: { flex: 1, fontSize: 12, fontWeight: '500', color: Colors.primary, marginHorizontal: 8 },
   bottomArea: { backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
-  bottom: { height: 40, flexDirection: 'row', alignItems: 'stretch' },
-  commentControl: { width: 40, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  bottom: { minHeight: 40, flexDirection: 'row', alignItems: 'stretch' },
+  commentControl: { minWidth: 40, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
   commentText: { fontSize: 14, color: Colors.primary },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   trial: { backgroundColor: Colors.accent },

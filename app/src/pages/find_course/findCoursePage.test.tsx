@@ -43,6 +43,13 @@ describe('FindCoursePage', () => {
     expect(screen.getByText('99.0')).toBeTruthy();
     expect(screen.getAllByText('  263人最近报名')).toHaveLength(4);
     expect(screen.getByRole('button', { name: '无价课' })).toBeTruthy();
+    // Each row is named by what it shows, the price before a student buys included.
+    expect(screen.getAllByTestId('find-course-item').map((row) => row.props.accessibilityLabel)).toEqual([
+      '免费课，免费，263人最近报名',
+      '小数课，128.5，263人最近报名',
+      '整数课，99.0，263人最近报名',
+      '无价课，263人最近报名',
+    ]);
   });
 
   it('shows the header alone for an empty list', async () => {

@@ -11,6 +11,7 @@ import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { Chip } from '@/common/chip';
 import { NetworkImage } from '@/common/networkImage';
+import { rowLabel } from '@/common/rowLabel';
 import { Colors } from '@/common/theme';
 import { Course } from '@/data/find_course/responseModel';
 import { PRICE_RANGES, SORT_KEYS } from '@/data/find_course/searchCriteria';
@@ -117,6 +118,8 @@ function courseList({ state, navigation }: Build) {
   );
 }
 
+const ENROLMENT = '263人最近报名';
+
 function courseItem(course: Course, index: number, navigation: Navigation) {
   return (
     <Pressable
@@ -126,7 +129,7 @@ function courseItem(course: Course, index: number, navigation: Navigation) {
         if (course.id != null) CourseDetailPage.go(navigation, course.id);
       }}
       accessibilityRole="button"
-      accessibilityLabel={course.name ?? undefined}
+      accessibilityLabel={rowLabel(course.name, priceText(course.price), ENROLMENT)}
       testID="find-course-item"
     >
       <NetworkImage url={course.cover} style={styles.itemCover} />
@@ -138,7 +141,7 @@ function courseItem(course: Course, index: number, navigation: Navigation) {
           <Text style={styles.price} testID="find-course-price">
             {priceText(course.price)}
           </Text>
-          <Text style={styles.enrolment}>{'  263人最近报名'}</Text>
+          <Text style={styles.enrolment}>{`  ${ENROLMENT}`}</Text>
         </Text>
       </View>
     </Pressable>
@@ -152,7 +155,7 @@ function overlayBackdrop(state: FindCoursePageState) {
 
 function sortPopup(state: FindCoursePageState) {
   return (
-    <View style={styles.overlay} testID="sort-popup">
+    <View style={styles.overlay} accessibilityRole="menu" testID="sort-popup">
       {SORT_KEYS.map((sort, i) => (
         <Pressable
           key={sort.value}
@@ -190,7 +193,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   cover: { height: 100, marginHorizontal: 8, marginTop: 8, borderRadius: 4 },
   conditionBar: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.line,

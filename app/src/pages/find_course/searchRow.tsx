@@ -38,7 +38,7 @@ export function SearchRow({ value, onChangeText, onSubmit, onCancel, autoFocus }
 
 const styles = StyleSheet.create({
   row: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,

@@ -20,7 +20,7 @@ export function H5Page({ url, title }: Props) {
     <View style={styles.screen}>
       {appBar(title, () => NavigatorUtils.pop(navigation))}
       <SafeBottom style={styles.body}>
-        <WebFrame url={url} visible={loaded} onLoaded={() => setLoaded(true)} />
+        <WebFrame url={url} title={title} visible={loaded} onLoaded={() => setLoaded(true)} />
         {loaded ? null : (
           <View style={styles.spinner} testID="h5-spinner">
             <ActivityIndicator size="large" color={Colors.accent} />

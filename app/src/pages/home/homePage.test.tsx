@@ -84,12 +84,13 @@ describe('HomePage', () => {
   });
 
   it.each([
-    [0, []],
-    [1, ['banner-page-0']],
-    [3, ['banner-page-2', 'banner-page-0', 'banner-page-1', 'banner-page-2', 'banner-page-0']],
-  ])('with %i adverts shows these pager slots, wrapping only with two or more', async (adverts, slots) => {
+    [0, [], []],
+    [1, ['banner-page-0'], ['广告 1']],
+    [3, ['banner-page-2', 'banner-page-0', 'banner-page-1', 'banner-page-2', 'banner-page-0'], ['广告 1', '广告 2', '广告 3']],
+  ])('with %i adverts shows these pager slots, wrapping only with two or more; a screen reader meets each page once', async (adverts, slots, read) => {
     await showHome(homeAnswer({ channels: ['p-1'], adverts }));
-    expect(screen.queryAllByTestId(/^banner-page-/).map((p) => p.props.testID)).toEqual(slots);
+    expect(screen.queryAllByTestId(/^banner-page-/, { includeHiddenElements: true }).map((p) => p.props.testID)).toEqual(slots);
+    expect(screen.queryAllByRole('image', { name: /^广告/ }).map((p) => p.props.accessibilityLabel)).toEqual(read);
   });
 
   it.each([

@@ -9,10 +9,12 @@ import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { SearchIcon } from '@/common/icons';
 import { useTabActive } from '@/common/tabActive';
+import { TextButton } from '@/common/textButton';
 import { NetworkImage } from '@/common/networkImage';
 import { PullToRefreshList } from '@/common/pullToRefreshList';
 import { RefreshHeader } from '@/common/refreshHeader';
 import { Colors, TextSizes } from '@/common/theme';
+import { TouchArea, touchSlop } from '@/common/touchArea';
 import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
@@ -92,7 +94,7 @@ function section(name: Section, build: Build) {
 /** Not a text field: the whole strip opens the search screen. */
 function searchWidget({ navigation }: Build) {
   return (
-    <Pressable style={styles.searchStrip} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="search" accessibilityLabel="搜索" testID="home-search">
+    <Pressable style={styles.searchStrip} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="button" accessibilityLabel="搜索" testID="home-search">
       <View style={styles.searchBox}>
         <SearchIcon color={Colors.line} />
         <Text style={styles.searchText}>搜索</Text>
@@ -115,31 +117,36 @@ function professionListView({ state, navigation }: Build) {
   return (
     <View style={styles.professionRow}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flex: 1 }} contentContainerStyle={styles.professionStrip}>
-        {channels.map((channel, i) => {
-          const color = i === state.currentIndex ? Colors.accent : Colors.primary;
-          return (
-            <Pressable
-              key={`${i}-${channel.id}`}
-              style={styles.profession}
-              onPress={() => void state.selectChannel(i)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === state.currentIndex }}
-            >
-              <Text style={[styles.professionText, { color }]}>{channel.item ?? ''}</Text>
-              {/* The bar spans the text and the 16 on each side of it. */}
-              <View style={[styles.professionBar, { backgroundColor: color }]} testID="channel-bar" />
-            </Pressable>
-          );
-        })}
+        <View style={styles.professionTabs} accessibilityRole="tablist">
+          {channels.map((channel, i) => {
+            const color = i === state.currentIndex ? Colors.accent : Colors.primary;
+            return (
+              <Pressable
+                key={`${i}-${channel.id}`}
+                style={styles.profession}
+                onPress={() => void state.selectChannel(i)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: i === state.currentIndex }}
+                aria-selected={i === state.currentIndex}
+              >
+                <Text style={[styles.professionText, { color }]}>{channel.item ?? ''}</Text>
+                {/* The bar spans the text and the 16 on each side of it. */}
+                <View style={[styles.professionBar, { backgroundColor: color }]} testID="channel-bar" />
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
       <Pressable
         style={styles.interestButton}
         onPress={() => OpenInterestPage.go(navigation)}
         accessibilityRole="button"
         accessibilityLabel="选择你的频道"
+        hitSlop={touchSlop(INTEREST_SIZE, INTEREST_SIZE)}
         testID="home-interest"
       >
-        {assetImageWH('icon/you-icon.png', 28, 28)}
+        <View style={styles.interestCircle}>{assetImageWH('icon/you-icon.png', 28, 28)}</View>
+        <TouchArea />
       </Pressable>
     </View>
   );
@@ -178,9 +185,7 @@ function courseSection(title: string, courses: (New_course_list | Good_course_li
     <View style={styles.courseSection}>
       <View style={styles.sectionHeader}>
         <Text style={[styles.sectionTitle, { flex: 1 }]}>{title}</Text>
-        <Text style={styles.sectionTitle} onPress={() => state.showAllCourses()} accessibilityRole="link">
-          全部 &gt;
-        </Text>
+        <TextButton link title="全部 >" textStyle={styles.sectionTitle} onPress={() => state.showAllCourses()} />
       </View>
       <View style={styles.grid}>
         {courses.map((course, i) => (
@@ -204,30 +209,40 @@ function courseSection(title: string, courses: (New_course_list | Good_course_li
   );
 }
 
+const INTEREST_SIZE = 34;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  titleBar: { height: APP_BAR_HEIGHT, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  titleBar: { minHeight: APP_BAR_HEIGHT, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: TextSizes.title, fontWeight: '600', color: Colors.primary },
   list: { flex: 1, backgroundColor: Colors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   noData: { color: Colors.primary, fontSize: 14 },
 
-  searchStrip: { height: 40, backgroundColor: Colors.line, padding: 4 },
-  searchBox: { flex: 1, backgroundColor: Colors.white, borderRadius: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  searchStrip: { minHeight: 40, backgroundColor: Colors.line, padding: 4 },
+  searchBox: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   searchText: { color: Colors.hint, fontSize: 14, marginLeft: 6 },
 
-  professionRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  professionRow: { minHeight: 40, flexDirection: 'row', alignItems: 'center' },
   professionStrip: { alignItems: 'stretch' },
   profession: { justifyContent: 'center', alignItems: 'stretch' },
   professionText: { fontSize: 14, textAlign: 'center', marginTop: 1, paddingHorizontal: 16 },
   professionBar: { height: 1, marginTop: 6 },
-  interestButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+  professionTabs: { flexDirection: 'row', alignItems: 'stretch' },
+  interestButton: { width: INTEREST_SIZE, height: INTEREST_SIZE, marginHorizontal: 6 },
+  interestCircle: {
+    width: INTEREST_SIZE,
+    height: INTEREST_SIZE,
+    borderRadius: INTEREST_SIZE / 2,
     borderWidth: 3,
     borderColor: '#DFDFDF',
-    marginHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -9,6 +9,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { NetworkImage } from '@/common/networkImage';
+import { hiddenFromAccess } from '@/common/hiddenFromAccess';
 import { Colors } from '@/common/theme';
 import { Observable, useObservable } from '@/utils/observable';
 
@@ -213,6 +214,8 @@ export function BannerCarousel({ urls, width, height, onTap, active = true }: Pr
             testID={`banner-page-${index}`}
             accessibilityRole="image"
             accessibilityLabel={`广告 ${index + 1}`}
+            // The loop's copies of the last and first page are there for the finger only.
+            {...hiddenFromAccess(state.loop && (slot === 0 || slot === state.count + 1))}
           >
             <NetworkImage url={urls[index]} style={[page, styles.picture]} />
           </Pressable>

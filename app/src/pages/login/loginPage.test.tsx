@@ -123,11 +123,16 @@ describe('LoginPage', () => {
     await open();
     // A secure field's own menu has paste and select-all and no copy or cut; hiding the menu would lose paste.
     const hidden = () => [passwordField().props.secureTextEntry, Boolean(passwordField().props.contextMenuHidden)];
+    // The eye is a toggle whose state a screen reader tells.
+    const eye = () => screen.getByRole('togglebutton', { name: '显示密码' }).props.accessibilityState.checked;
     expect(hidden()).toEqual([true, false]);
+    expect(eye()).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('显示密码')));
     expect(hidden()).toEqual([false, false]);
+    expect(eye()).toBe(true);
     await act(async () => fireEvent.press(screen.getByLabelText('显示密码')));
     expect(hidden()).toEqual([true, false]);
+    expect(eye()).toBe(false);
   });
 
   it('keeps the caret where it was when the filter drops a typed character', async () => {
@@ -226,9 +231,10 @@ describe('LoginPage', () => {
 
   it('ticks and unticks the agreement box, and opens the registration screen from "注册"', async () => {
     const { depth } = await open();
+    const box = () => screen.getByRole('checkbox', { name: '同意《用户使用协议》及《隐私政策》' });
     for (const checked of [true, false]) {
-      await act(async () => fireEvent.press(screen.getByRole('checkbox')));
-      expect(screen.getByRole('checkbox')).toHaveProp('accessibilityState', { checked });
+      await act(async () => fireEvent.press(box()));
+      expect(box()).toHaveProp('accessibilityState', { checked });
     }
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await act(async () => fireEvent.press(screen.getByRole('link', { name: '注册' })));

@@ -3,7 +3,7 @@
  * student in, tells the tabs through LoginEvent and closes the screen.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { login } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
@@ -11,7 +11,10 @@ import { Preferences } from '@/base/preferences';
 import { PageUrls } from '@/base/settings';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, EyeIcon, PhoneIcon } from '@/common/icons';
+import { TextButton } from '@/common/textButton';
+import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
+import { TouchArea, touchSlop } from '@/common/touchArea';
 import { Toast } from '@/common/toast';
 import { Result } from '@/data/login/loginResult';
 import { LoginEnvelope } from '@/data/login/loginEnvelope';
@@ -125,8 +128,18 @@ function pwdWidget(state: LoginPageState) {
         hidden={!state.passwordShown}
       />
       <KeepsFocus>
-        <Pressable onPress={state.togglePasswordShown} hitSlop={8} accessibilityRole="button" accessibilityLabel="显示密码" style={styles.eye}>
+        <Pressable
+          onPress={state.togglePasswordShown}
+          hitSlop={touchSlop(EYE_WIDTH, 52)}
+          // A toggle button: the browser knows it as a button with a pressed state.
+          accessibilityRole={Platform.OS === 'web' ? 'button' : 'togglebutton'}
+          accessibilityLabel="显示密码"
+          accessibilityState={{ checked: state.passwordShown }}
+          aria-pressed={state.passwordShown}
+          style={styles.eye}
+        >
           <EyeIcon />
+          <TouchArea />
         </Pressable>
       </KeepsFocus>
     </FormRow>
@@ -138,22 +151,25 @@ function xyZhcWidget(state: LoginPageState, navigation: FormNavigation) {
     <View style={styles.agreement}>
       <Pressable
         onPress={state.toggleAgreement}
-        hitSlop={8}
+        hitSlop={touchSlop(CHECKBOX_SIZE, CHECKBOX_SIZE)}
         accessibilityRole="checkbox"
+        accessibilityLabel="同意《用户使用协议》及《隐私政策》"
         accessibilityState={{ checked: state.agreementTicked }}
+        aria-checked={state.agreementTicked}
         style={[styles.checkbox, state.agreementTicked ? styles.checkboxTicked : null]}
       >
         {state.agreementTicked ? <Text style={styles.tick}>✓</Text> : null}
+        <TouchArea />
       </Pressable>
       <Text style={styles.agreementText}>
         登录即同意
-        <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '用户使用协议')}>
+        <LinkText style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '用户使用协议')}>
           《用户使用协议》
-        </Text>
+        </LinkText>
         及
-        <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')}>
+        <LinkText style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')}>
           《隐私政策》
-        </Text>
+        </LinkText>
       </Text>
     </View>
   );
@@ -162,22 +178,24 @@ function xyZhcWidget(state: LoginPageState, navigation: FormNavigation) {
 function registerWidget(state: LoginPageState) {
   return (
     <View style={styles.register}>
-      <Text style={styles.registerText} onPress={state.openRegister} accessibilityRole="link">
-        注册
-      </Text>
+      <TextButton link title="注册" textStyle={styles.registerText} onPress={state.openRegister} />
     </View>
   );
 }
+
+const CHECKBOX_SIZE = 16;
+/** The eye's 22 and the 8 before it. */
+const EYE_WIDTH = 30;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   logo: { height: 150, alignItems: 'center', justifyContent: 'center' },
   logoText: { fontSize: 32, fontWeight: 'bold', color: Colors.primary, letterSpacing: 4 },
-  eye: { paddingLeft: 8, height: 52, justifyContent: 'center' },
+  eye: { paddingLeft: 8, alignSelf: 'stretch', justifyContent: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   checkbox: {
-    width: 16,
-    height: 16,
+    width: CHECKBOX_SIZE,
+    height: CHECKBOX_SIZE,
     borderRadius: 2,
     borderWidth: 1.5,
     borderColor: Colors.grey,

@@ -178,7 +178,7 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: {
-    height: 52,
+    minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -186,9 +186,10 @@ const styles = StyleSheet.create({
   },
   icon: { width: 32, alignItems: 'flex-start', justifyContent: 'center' },
   // The row's underline is the field's only frame: the browser draws no focus ring over it.
-  input: { flex: 1, height: 52, fontSize: 15, color: Colors.primary, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  // No least width of its own: large text must not push what follows it out of the row.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: Colors.primary, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   button: {
-    height: 60,
+    minHeight: 60,
     marginTop: 32,
     borderRadius: 4,
     backgroundColor: Colors.accent,

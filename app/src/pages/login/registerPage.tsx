@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { register, sendCaptcha } from '@/api/student';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, PhoneIcon } from '@/common/icons';
+import { TextButton } from '@/common/textButton';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
 import { CommonResponse } from '@/data/base/commonResponse';
@@ -115,9 +116,7 @@ function pwdWidget(state: RegisterPageState, form: 'password' | 'code') {
     <FormRow icon={<BadgeIcon />}>
       <FormField fieldRef={state.codeField} value={state.code} onChangeText={state.onCodeChanged} filter={digitsOnly} placeholder="请输入验证码" />
       <KeepsFocus>
-        <Text style={styles.getCode} onPress={() => void state.onGetVCodeTap()} accessibilityRole="button">
-          获取验证码
-        </Text>
+        <TextButton title="获取验证码" textStyle={styles.getCode} onPress={() => void state.onGetVCodeTap()} />
       </KeepsFocus>
     </FormRow>
   );

@@ -11,6 +11,7 @@ import { assetImageWH } from '@/common/assetImage';
 import { NetworkImage } from '@/common/networkImage';
 import { useTabActive } from '@/common/tabActive';
 import { Colors } from '@/common/theme';
+import { TouchArea, touchSlop } from '@/common/touchArea';
 import { AppConfig } from '@/base/appConfig';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -60,8 +61,15 @@ export function headerWidget(state: MinePageState, navigation: Navigation) {
       <Text style={styles.name} numberOfLines={1}>
         {AppConfig.getuserName()}
       </Text>
-      <Pressable style={styles.notice} onPress={() => MessagePage.go(navigation)} accessibilityRole="button" accessibilityLabel={`消息，未读${state.unreadText}`}>
+      <Pressable
+        style={styles.notice}
+        onPress={() => MessagePage.go(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel={`消息，未读${state.unreadText}`}
+        hitSlop={touchSlop(BELL_WIDTH, BELL_HEIGHT)}
+      >
         {assetImageWH('icon/notice-icon.png', 18, 18)}
+        <TouchArea />
         <View style={styles.badge} testID="unread-badge">
           <Text style={styles.badgeText}>{state.unreadText}</Text>
         </View>
@@ -129,14 +137,18 @@ export function menuWidget(state: MinePageState, navigation: Navigation) {
 
 const COVER_HEIGHT = 70;
 
+/** The bell as drawn: the 18 icon with 4 on each side, over the 2 and the 16 of the badge. */
+const BELL_WIDTH = 26;
+const BELL_HEIGHT = 36;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
-  header: { height: 50, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 16 },
+  header: { minHeight: 50, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 16 },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#E0E0E0' },
   name: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: 'bold', color: Colors.primary },
   notice: { alignItems: 'center', paddingHorizontal: 4 },
-  badge: { marginTop: 2, minWidth: 16, height: 16, borderRadius: 8, paddingHorizontal: 4, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
+  badge: { marginTop: 2, minWidth: 16, height: 16, borderRadius: 8, paddingHorizontal: 4, backgroundColor: '#D32F2F', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: Colors.white, fontSize: 10 },
   learned: { height: 160, paddingTop: 16 },
   learnedHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '600', color: Colors.primary, paddingHorizontal: 12, paddingTop: 16, paddingBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 12, paddingBottom: 16 },
   greyBar: { height: 4, backgroundColor: Colors.ground },
-  historyRow: { height: 40, justifyContent: 'center', marginHorizontal: 12 },
+  historyRow: { minHeight: 40, justifyContent: 'center', marginHorizontal: 12 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
   historyText: { fontSize: 14, color: Colors.primary },
 });

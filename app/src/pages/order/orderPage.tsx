@@ -97,7 +97,7 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  tabBar: { flexDirection: 'row', height: 40, backgroundColor: Colors.white },
+  tabBar: { flexDirection: 'row', minHeight: 40, backgroundColor: Colors.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   tabText: { fontSize: 14, marginBottom: 8 },
   indicator: { height: 2, width: 48, backgroundColor: 'transparent' },

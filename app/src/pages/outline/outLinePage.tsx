@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   left: { width: '20%', flexGrow: 0, backgroundColor: Colors.white },
   right: { width: '80%', flexGrow: 0, backgroundColor: Colors.ground },
   rightContent: { paddingHorizontal: 8, paddingTop: 8 },
-  first: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, backgroundColor: Colors.white },
+  first: { minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, backgroundColor: Colors.white },
   firstSelected: { backgroundColor: Colors.ground },
   firstName: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   marker: {

@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { NetworkImage } from '@/common/networkImage';
+import { rowLabel } from '@/common/rowLabel';
 import { Colors } from '@/common/theme';
 import { AppConfig } from '@/base/appConfig';
 import { log } from '@/utils/log';
@@ -44,7 +45,7 @@ export function PersonalInfoPage() {
       </View>
       {AppConfig.dividerWidget}
       <View style={styles.row}>{row('昵称', valueText(AppConfig.getuserName()))}</View>
-      <Pressable style={[styles.row, { marginTop: 8 }]} onPress={() => log('修改手机号')} accessibilityRole="button" accessibilityLabel="手机号">
+      <Pressable style={[styles.row, { marginTop: 8 }]} onPress={() => log('修改手机号')} accessibilityRole="button" accessibilityLabel={rowLabel('手机号', AppConfig.getTel())}>
         {row('手机号', valueText(AppConfig.getTel()))}
       </Pressable>
     </View>
@@ -53,7 +54,7 @@ export function PersonalInfoPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
-  row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: Colors.white },
+  row: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: Colors.white },
   label: { flex: 1, fontSize: 12, color: Colors.primary },
   value: { fontSize: 12, color: '#71747E' },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: '#E0E0E0' },

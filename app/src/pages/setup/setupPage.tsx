@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
+import { TextButton } from '@/common/textButton';
 import { Colors } from '@/common/theme';
 import { ConfirmDialog } from '@/common/confirmDialog';
 import { PageUrls, Settings } from '@/base/settings';
@@ -106,15 +107,11 @@ export function SetupPage() {
           <Text style={styles.signOutText}>退出登录</Text>
         </Pressable>
       ) : null}
-      <Text style={[styles.links, { marginBottom: 8 + insets.bottom }]}>
-        <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '用户使用协议')} accessibilityRole="link">
-          服务协议
-        </Text>
+      <View style={[styles.links, { marginBottom: 8 + insets.bottom }]}>
+        <TextButton link title="服务协议" textStyle={styles.link} onPress={() => H5Page.go(navigation, PageUrls.agreement, '用户使用协议')} />
         <Text style={styles.bar}> | </Text>
-        <Text style={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')} accessibilityRole="link">
-          隐私政策
-        </Text>
-      </Text>
+        <TextButton link title="隐私政策" textStyle={styles.link} onPress={() => H5Page.go(navigation, PageUrls.policy, '隐私政策')} />
+      </View>
     </View>
   );
 }
@@ -123,7 +120,7 @@ SetupPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <Setu
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  row: { height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: Colors.white },
+  row: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: Colors.white },
   pressed: { backgroundColor: '#F0F0F0' },
   rowText: { flex: 1, fontSize: 12, color: Colors.primary },
   line: { height: 0.5, backgroundColor: Colors.line },
@@ -138,8 +135,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.white,
   },
-  signOutText: { fontSize: 14, color: '#E53935' },
-  links: { textAlign: 'center', fontSize: 12 },
-  link: { color: Colors.accent, textDecorationLine: 'underline' },
-  bar: { color: '#448AFF' },
+  signOutText: { fontSize: 14, color: '#C62828' },
+  // One centred line; each link a control of its own, so that it has a touch area of its own.
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  link: { color: Colors.accent, fontSize: 12, textDecorationLine: 'underline' },
+  bar: { color: '#448AFF', fontSize: 12 },
 });

@@ -35,7 +35,7 @@ export function CommentItemWidget({ avatar, nickName, description, starNumber }:
           <Text style={styles.nick} numberOfLines={1}>
             {nickName ?? ''}
           </Text>
-          <View style={styles.stars} accessible accessibilityLabel={`${stars}星`} testID="comment-stars">
+          <View style={styles.stars} accessible role="img" accessibilityLabel={`${stars}星`} testID="comment-stars">
             {Array.from({ length: stars }, (_, i) => (
               <View key={i}>{assetImageWH('icon/ping-icon-user.png', 12, 12)}</View>
             ))}
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   item: {},
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent' },
-  who: { height: 40, marginLeft: 8, flex: 1, justifyContent: 'space-around' },
+  who: { minHeight: 40, marginLeft: 8, flex: 1, justifyContent: 'space-around' },
   nick: { fontSize: 12, color: Colors.primary },
   stars: { flexDirection: 'row', height: 12 },
   description: { fontSize: 12, color: Colors.primary, marginTop: 8, marginBottom: 16 },

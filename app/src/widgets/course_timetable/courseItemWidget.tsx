@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage } from '@/common/networkImage';
+import { rowLabel } from '@/common/rowLabel';
 import { Colors } from '@/common/theme';
 import { Course } from '@/data/course_timetable/timetableResponse';
 
@@ -11,7 +12,12 @@ export function completeText(isComplete: string | null): string {
 /** One course of the timetable: cover, name, state tag and the lesson last studied. */
 export function CourseItemWidget({ course, onTap }: { course: Course; onTap: () => void }) {
   return (
-    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button" accessibilityLabel={course.name ?? '课程'}>
+    <Pressable
+      style={styles.row}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(course.name ?? '课程', completeText(course.is_complete), `上次学到：${course.last_content_title ?? ''}`)}
+    >
       <NetworkImage url={course.cover} style={styles.cover} />
       <View style={styles.column}>
         <Text style={styles.name} numberOfLines={1}>
@@ -29,13 +35,14 @@ export function CourseItemWidget({ course, onTap }: { course: Course; onTap: () 
 }
 
 const styles = StyleSheet.create({
-  row: { height: 70, flexDirection: 'row', marginHorizontal: 8, marginBottom: 16 },
+  // At least 70 high: with large system text the texts beside the cover take the room they need.
+  row: { minHeight: 70, flexDirection: 'row', marginHorizontal: 8, marginBottom: 16 },
   cover: { height: 70, width: (70 * 16) / 9, borderRadius: 4 },
   column: { flex: 1, marginLeft: 16, justifyContent: 'space-between' },
   name: { fontSize: 12, fontWeight: 'bold', color: Colors.primary },
   tag: {
     alignSelf: 'flex-start',
-    height: 20,
+    minHeight: 20,
     justifyContent: 'center',
     paddingHorizontal: 6,
     borderWidth: 0.5,

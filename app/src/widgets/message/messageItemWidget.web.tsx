@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { assetImageWH } from '@/common/assetImage';
 import { Message } from '@/data/message/messageResponse';
+import { Colors } from '@/common/theme';
 import { readStateText } from './readState';
 
 /**
@@ -33,7 +34,7 @@ const text: CSSProperties = {
 // The sizes and colours of the phone form (messageItemWidget.tsx).
 const styles: Record<string, CSSProperties> = {
   item: { padding: '12px 12px 0', display: 'flex', flexDirection: 'column' },
-  time: { ...text, fontSize: 11, color: '#9E9E9E', textAlign: 'center', marginBottom: 8 },
+  time: { ...text, fontSize: 11, color: Colors.grey, textAlign: 'center', marginBottom: 8 },
   row: { display: 'flex', flexDirection: 'row', alignItems: 'flex-start' },
   iconCircle: {
     width: 36,
@@ -48,5 +49,5 @@ const styles: Record<string, CSSProperties> = {
   },
   bubble: { flex: 1, minWidth: 0, margin: '0 8px', padding: '10px 12px', backgroundColor: '#FFFFFF', borderRadius: 8 },
   content: { ...text, fontSize: 14, lineHeight: '20px', color: '#444444' },
-  readState: { ...text, fontSize: 12, color: '#4CAF50', marginTop: 12, flexShrink: 0 },
+  readState: { ...text, fontSize: 12, color: Colors.green, marginTop: 12, flexShrink: 0 },
 };
