@@ -3,7 +3,7 @@
  * service sends. It signs nobody in; after success it closes, back to login.
  */
 import { createRef, useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInputInstance, View } from 'react-native';
+import { StyleSheet, TextInputInstance, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { register, sendCaptcha } from '@/api/student';
 import { appBar } from '@/common/appBar';
