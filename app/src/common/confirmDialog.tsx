@@ -3,8 +3,10 @@
  * one or two answers. Opened with NavigatorUtils.showDialog; it closes with
  * true when the student confirms, with nothing otherwise.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { HostInstance, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { moveFocusInto } from '@/common/hiddenFromAccess';
 import { Colors } from '@/common/theme';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 
@@ -21,10 +23,14 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ title, message, confirm, cancel, destructive = false }: ConfirmDialogProps) {
   const navigation = useNavigation<Navigation>();
   const answer = (confirmed: boolean) => NavigatorUtils.pop(navigation, confirmed ? true : undefined);
+  // The focus moves into the question as it opens: the browser's to the dialog, a screen reader's to its title.
+  const dialog = useRef<HostInstance>(null);
+  const heading = useRef<HostInstance>(null);
+  useEffect(() => moveFocusInto(Platform.OS === 'web' ? dialog.current : heading.current), []);
   return (
     <View style={styles.scrim}>
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-        <Text style={styles.title} role="heading">
+      <View ref={dialog} style={styles.dialog} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={title} tabIndex={-1}>
+        <Text ref={heading} style={styles.title} role="heading">
           {title}
         </Text>
         <Text style={styles.message}>{message}</Text>
@@ -54,7 +60,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C8C8' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
-  buttonText: { fontSize: 16, color: '#007AFF' },
+  // Darker than the system's blue and red, which fall below the contrast small text needs on this ground.
+  buttonText: { fontSize: 16, color: '#0066CC' },
   confirmText: { fontWeight: '600' },
-  destructive: { color: '#FF3B30' },
+  destructive: { color: '#D32F2F' },
 });
