@@ -32,10 +32,10 @@ test('timetable, mine, orders, messages, settings, about and personal informatio
   await shot(page, 'settings');
   for (const [action, name] of [['退出登录', 'settings-sign-out'], ['注销账号', 'settings-delete-account']]) {
     await page.getByRole('button', { name: action }).click();
-    await expect(page.getByRole('alert').getByRole('heading', { name: action })).toBeVisible();
+    await expect(page.getByRole('dialog').getByRole('heading', { name: action })).toBeVisible();
     await shot(page, name);
-    await page.getByRole('alert').getByRole('button', { name: '取消' }).click();
-    await expect(page.getByRole('alert')).toBeHidden();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
   }
   await page.getByRole('button', { name: '关于' }).click();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();

@@ -32,7 +32,7 @@ async function confirmInSettings(page: Page, action: string, confirm: string) {
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await page.getByRole('button', { name: action }).click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: action })).toBeVisible();
   await dialog.getByRole('button', { name: confirm }).click();
 }
