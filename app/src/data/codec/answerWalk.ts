@@ -7,7 +7,17 @@
  * instance, fields in table order. The walk gives up (null) wherever it cannot vouch for
  * the outcome, and the careful decoding takes over: so it never needs to say why.
  */
-import {
+import * as chars from './charCodes';
+import * as decimalMarks from './decimalMarks';
+import * as fieldKinds from './fieldKinds';
+import * as jsonValue from './jsonValue';
+import type { JsonObject, JsonValue } from './jsonValue';
+import * as lockstepWalk from './lockstepWalk';
+import type { Decoder, Fields } from './recordDecoder';
+
+// Local copies: compiled to CommonJS, an imported binding is read off the other module's exports
+// on every use, which the loops below would pay for.
+const {
   CLOSE_BRACE,
   COLON,
   COMMA,
@@ -21,12 +31,11 @@ import {
   OPEN_BRACKET,
   QUOTE,
   ZERO,
-} from './charCodes';
-import { markDecimal } from './decimalMarks';
-import { ANY, BOOL, DOUBLE, INT, LIST, RECORD, STRING, takesDouble, takesInt } from './fieldKinds';
-import { isJsonObject, JsonObject, JsonValue } from './jsonValue';
-import { LockstepWalk, MAX_WALK_DEPTH } from './lockstepWalk';
-import type { Decoder, Fields } from './recordDecoder';
+} = chars;
+const { markDecimal } = decimalMarks;
+const { ANY, BOOL, DOUBLE, INT, LIST, RECORD, STRING, takesDouble, takesInt } = fieldKinds;
+const { isJsonObject } = jsonValue;
+const { LockstepWalk, MAX_WALK_DEPTH } = lockstepWalk;
 
 export class AnswerWalk extends LockstepWalk {
   /** Where the record or list just read ends in the text. */

@@ -7,9 +7,15 @@
  * Infinity, is written as 1e400 and read as Infinity again.
  */
 import { formatDecimal } from '../../utils/format';
-import { hasMark, Marks, marksOf } from './decimalMarks';
+import * as decimalMarks from './decimalMarks';
+import type { Marks } from './decimalMarks';
 import type { JsonValue } from './jsonValue';
 
+// Local copies: compiled to CommonJS, an imported binding is read off the other module's exports
+// on every use, which the loops below would pay for.
+const { hasMark, marksOf } = decimalMarks;
+
+/** Writes JSON text; marked and fractional numbers are written as decimals (99.0). */
 export function stringifyJson(value: JsonValue): string {
   return write(value, false);
 }

@@ -2,7 +2,16 @@
  * The fast reading: walks the tree JSON.parse built and its text side by side, token by
  * token, and notes the integral numbers written with a fraction part or an exponent.
  */
-import {
+import * as chars from './charCodes';
+import * as decimalMarks from './decimalMarks';
+import type { FoundMarks, Marks } from './decimalMarks';
+import type { JsonContainer, JsonObject, JsonValue } from './jsonValue';
+import * as rowShapes from './rowShapes';
+import type { RowShape } from './rowShapes';
+
+// Local copies: compiled to CommonJS, an imported binding is read off the other module's exports
+// on every use, which the loops below would pay for.
+const {
   CLOSE_BRACE,
   CLOSE_BRACKET,
   closingQuote,
@@ -23,10 +32,9 @@ import {
   QUOTE,
   UPPER_E,
   ZERO,
-} from './charCodes';
-import { addMark, FoundMarks, Marks, setMarks } from './decimalMarks';
-import type { JsonContainer, JsonObject, JsonValue } from './jsonValue';
-import { isPlainRow, MAX_ROW_SHAPES, MIN_ROWS, RowShape, rowShape } from './rowShapes';
+} = chars;
+const { addMark, setMarks } = decimalMarks;
+const { isPlainRow, MAX_ROW_SHAPES, MIN_ROWS, rowShape } = rowShapes;
 
 // Nesting the lockstep walk follows by recursion; deeper text goes to the scan, which keeps its own stack.
 export const MAX_WALK_DEPTH = 200;

@@ -4,7 +4,13 @@
  * containers and their current keys. A repeated key drops what its earlier copy
  * held, as JSON.parse keeps the last copy. No recursion, so any nesting is fine.
  */
-import {
+import * as chars from './charCodes';
+import type { FoundMarks } from './decimalMarks';
+import type { JsonContainer, JsonValue } from './jsonValue';
+
+// Local copies: compiled to CommonJS, an imported binding is read off the other module's exports
+// on every use, which the loops below would pay for.
+const {
   CLOSE_BRACE,
   CLOSE_BRACKET,
   closingQuote,
@@ -16,9 +22,7 @@ import {
   OPEN_BRACE,
   OPEN_BRACKET,
   QUOTE,
-} from './charCodes';
-import type { FoundMarks } from './decimalMarks';
-import type { JsonContainer, JsonValue } from './jsonValue';
+} = chars;
 
 /**
  * A container of the text that holds an integral decimal, directly or deeper down;
