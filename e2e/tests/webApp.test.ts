@@ -261,14 +261,6 @@ test('a course whose detail stalls, left and opened again, opens at once; the he
   }
 });
 
-/**
- * What a visitor's start reports today: the timetable and mine tabs ask for the
- * student's own data at start, the service refuses a visitor with a null
- * result, and the undecodable refusal goes to the error report. Anything else
- * in the console is a fault of the page.
- */
-const VISITOR_REFUSALS = /^warning: \[error\] DecodeError: result: expected object Result, got null$/;
-
 test('the page is installable and well formed; a normal start asks for nothing missing and logs nothing else', async ({ page, service, request }) => {
   const logged: string[] = [];
   page.on('console', (m) => logged.push(`${m.type()}: ${m.text()}`));
@@ -282,7 +274,7 @@ test('the page is installable and well formed; a normal start asks for nothing m
   await acceptAgreement(page);
   await page.waitForLoadState('networkidle');
   expect(missing).toEqual([]);
-  expect(logged.filter((line) => !VISITOR_REFUSALS.test(line))).toEqual([]);
+  expect(logged).toEqual([]);
 
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/栖木书苑/);

@@ -6,7 +6,9 @@ import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { mineAnswer, NOT_SIGNED_IN_ANSWER } from '@/testing/personalAnswers';
 import { freshDevice, signIn } from '@/testing/session';
 import { HttpUtil } from './httpUtil';
-import { request } from './request';
+import { DecodeError } from '@/data/record';
+import { reportError } from '@/utils/log';
+import { NotSignedInError, request } from './request';
 
 const server = loopbackServerForTests();
 let http: HttpUtil;
@@ -69,5 +71,34 @@ describe('request with a body', () => {
     expect([req.method, req.headers['content-type'], req.headers['x-access-token']]).toEqual(['POST', 'application/json;charset=UTF-8', 'Bearer old-token']);
     expect(req.body).toBe('{"courseId":"8","description":null,"starNumber":4,"userId":"7"}');
     expect(AppConfig.isLogin()).toBe(false);
+  });
+});
+
+describe('a refusal as not signed in', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a visitor', async () => AppConfig.onLoginExpired()],
+    ['a signed-in student', async () => undefined],
+  ])('ends the load of %s as an expected answer: no fault reported, the next request goes out', async (_who, before) => {
+    await before();
+    const warn = jest.spyOn(console, 'warn');
+    server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER }));
+    const refusal = await ask().catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(NotSignedInError);
+    expect((refusal as Error).message).toBe('not signed in on /student/mine_info');
+    reportError(refusal);
+    expect(warn).not.toHaveBeenCalled();
+    server.reply(() => ({ body: mineAnswer() }));
+    await expect(ask()).resolves.toBeInstanceOf(MineResponse);
+  });
+
+  it('still reports an answer that does not decode for any other reason', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER.replace('"code":401', '"code":500') }));
+    const failure = await ask().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DecodeError);
+    reportError(failure);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[error\] DecodeError: /));
   });
 });

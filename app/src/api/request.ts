@@ -5,7 +5,10 @@
  *   HttpUtil's HttpError; an answer that does not decode with DecodeError;
  * - a request that carried a token and is refused as not signed in (HTTP 401,
  *   or code 401 in the envelope) signs the student out first, once however
- *   many requests are refused together. A visitor's refusal changes nothing.
+ *   many requests are refused together. A visitor's refusal changes nothing;
+ * - a refusal whose null result the record cannot take rejects with
+ *   NotSignedInError: an expected answer (every visitor's start has two), which
+ *   ends the load like any failure but is no fault to report.
  */
 import { AppConfig } from '@/base/appConfig';
 import { JsonObject } from '@/data/json';
@@ -13,6 +16,16 @@ import { decodeRecord, RecordClass } from '@/data/record';
 import { HttpError, HttpUtil } from './httpUtil';
 
 export const NOT_SIGNED_IN = 401;
+
+export class NotSignedInError extends Error {
+  override name = 'NotSignedInError';
+  /** Not a fault of the app or the service: the error report leaves it to the debug log. */
+  readonly expected = true;
+
+  constructor(path: string) {
+    super(`not signed in on ${path.split('?')[0]}`);
+  }
+}
 
 export type Method = 'GET' | 'POST';
 
@@ -52,8 +65,9 @@ export async function request<T>(method: Method, path: string, record: RecordCla
     answer = decodeRecord(record, text);
   } catch (e) {
     // A refusal carries a null result, which most records do not take.
-    if (envelopeCode(text) === NOT_SIGNED_IN) tokenRefused(token);
-    throw e;
+    if (envelopeCode(text) !== NOT_SIGNED_IN) throw e;
+    tokenRefused(token);
+    throw new NotSignedInError(path);
   }
   if ((answer as { code?: unknown }).code === NOT_SIGNED_IN) tokenRefused(token);
   return answer;
