@@ -30,7 +30,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       displayName: 'ios',
       transform: babelFor('ios'),
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/app.config.test.ts'],
     },
     {
       ...shared,

@@ -199,29 +199,42 @@ const otherIcons = {
 const leaf = (x, y, angle, length) =>
   `<path transform="translate(${x} ${y}) rotate(${angle}) scale(${length / 10})" d="M0 0 C3 -4.2 7 -4.2 10 0 C7 4.2 3 4.2 0 0 Z"/>`;
 
-const appMark = () =>
-  svg(
-    100,
-    '<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4FC3F7"/><stop offset="1" stop-color="#03A9F4"/></linearGradient></defs>' +
-      '<rect width="100" height="100" rx="22" fill="url(#sky)"/>' +
-      // the branch
-      '<path d="M17 47 C30 44.4 45 43 57 37.4 C65 33.6 73 28.4 81 22" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>' +
-      `<g fill="#fff">${leaf(27, 45.2, -68, 12)}${leaf(38, 43.4, 38, 12)}${leaf(49, 40.6, -78, 12)}${leaf(60, 35.8, 28, 12)}${leaf(69, 30.4, -92, 11)}${leaf(80.4, 22.4, -36, 10)}</g>` +
-      // the open book
-      '<path d="M48.6 61 C42 56.6 32 55.4 22 57 V79 C32 77.6 42 78.6 48.6 83 Z" fill="#fff"/>' +
-      '<path d="M51.4 61 C58 56.6 68 55.4 78 57 V79 C68 77.6 58 78.6 51.4 83 Z" fill="#fff"/>' +
-      '<g fill="none" stroke="#B3E5FC" stroke-width="1.6" stroke-linecap="round"><path d="M28 63.4 C34 63 39 63.6 43.4 65.6 M28 69 C34 68.6 39 69.2 43.4 71.2"/><path d="M72 63.4 C66 63 61 63.6 56.6 65.6 M72 69 C66 68.6 61 69.2 56.6 71.2"/></g>',
-  );
+// The branch and the book, in white, on a 100 x 100 canvas.
+const markGlyph = (ink = '#fff', lines = '#B3E5FC') =>
+  // the branch
+  `<path d="M17 47 C30 44.4 45 43 57 37.4 C65 33.6 73 28.4 81 22" fill="none" stroke="${ink}" stroke-width="3" stroke-linecap="round"/>` +
+  `<g fill="${ink}">${leaf(27, 45.2, -68, 12)}${leaf(38, 43.4, 38, 12)}${leaf(49, 40.6, -78, 12)}${leaf(60, 35.8, 28, 12)}${leaf(69, 30.4, -92, 11)}${leaf(80.4, 22.4, -36, 10)}</g>` +
+  // the open book
+  `<path d="M48.6 61 C42 56.6 32 55.4 22 57 V79 C32 77.6 42 78.6 48.6 83 Z" fill="${ink}"/>` +
+  `<path d="M51.4 61 C58 56.6 68 55.4 78 57 V79 C68 77.6 58 78.6 51.4 83 Z" fill="${ink}"/>` +
+  (lines
+    ? `<g fill="none" stroke="${lines}" stroke-width="1.6" stroke-linecap="round"><path d="M28 63.4 C34 63 39 63.6 43.4 65.6 M28 69 C34 68.6 39 69.2 43.4 71.2"/><path d="M72 63.4 C66 63 61 63.6 56.6 65.6 M72 69 C66 68.6 61 69.2 56.6 71.2"/></g>`
+    : '');
+
+const sky = '<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4FC3F7"/><stop offset="1" stop-color="#03A9F4"/></linearGradient></defs>';
+
+// The mark on its rounded square: the app icon where the platform does not shape it, the logo, the splash.
+const appMark = () => svg(100, `${sky}<rect width="100" height="100" rx="22" fill="url(#sky)"/>${markGlyph()}`);
+
+// iOS rounds the corners itself and refuses transparency: a square, full-bleed and opaque.
+const iosIcon = () => svg(100, `${sky}<rect width="100" height="100" fill="url(#sky)"/>${markGlyph()}`);
+
+// Android's adaptive icon: layers of 108 units of which the launcher's mask may keep only the
+// middle 66, so the glyph is drawn at two thirds of its size about the centre.
+const inSafeZone = (body) => `<g transform="translate(50 50) scale(0.62) translate(-50 -52)">${body}</g>`;
+const adaptiveForeground = () => svg(100, inSafeZone(markGlyph()));
+const adaptiveBackground = () => svg(100, `${sky}<rect width="100" height="100" fill="url(#sky)"/>`);
+const adaptiveMonochrome = () => svg(100, inSafeZone(markGlyph('#fff', null)));
 
 // ---------------------------------------------------------------------------------------------
 // Rendering
 
-async function render(page, source, pixels, file) {
+async function render(page, source, pixels, file, { opaque = false } = {}) {
   await page.setViewportSize({ width: pixels, height: pixels });
   await page.setContent(
     `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:${pixels}px;height:${pixels}px}</style></head><body>${source}</body></html>`,
   );
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pixels, height: pixels } });
+  const png = await page.screenshot({ omitBackground: !opaque, clip: { x: 0, y: 0, width: pixels, height: pixels } });
   await writeFile(file, png);
   console.log(`${path.relative(process.cwd(), file)}  ${pixels}x${pixels}`);
 }
@@ -243,6 +256,11 @@ async function main() {
     }
     await render(page, appMark(), 1024, path.join(imagesDir, 'app-icon.png'));
     await render(page, appMark(), 240, path.join(imagesDir, 'logo.png'));
+    await render(page, appMark(), 480, path.join(imagesDir, 'splash-icon.png'));
+    await render(page, iosIcon(), 1024, path.join(imagesDir, 'app-icon-ios.png'), { opaque: true });
+    await render(page, adaptiveForeground(), 1024, path.join(imagesDir, 'adaptive-foreground.png'));
+    await render(page, adaptiveBackground(), 1024, path.join(imagesDir, 'adaptive-background.png'), { opaque: true });
+    await render(page, adaptiveMonochrome(), 1024, path.join(imagesDir, 'adaptive-monochrome.png'));
   } finally {
     await browser.close();
   }

@@ -1,11 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useEffect, useState } from 'react';
-import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Colors } from '@/common/theme';
 import { PageUrls } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
 import { H5Page } from '@/pages/h5/h5Page';
-import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { Navigation } from '@/utils/navigatorUtils';
 import { exitApp } from '@/utils/exitApp';
 
 export const AGREEMENT_TEXT = {
@@ -18,21 +18,42 @@ export const AGREEMENT_TEXT = {
   after: '了解详细信息。如你同意，请点击“同意”开始接受我们的服务。',
   refuse: '暂不使用',
   accept: '同意',
+  /** iOS, after "暂不使用": an app there may not end itself, so it says what it needs instead. */
+  refused: '同意服务协议和隐私政策后，即可使用栖木书苑。',
+  askAgain: '查看服务协议和隐私政策',
 };
 
-/** The first-start dialog: accept the agreement and policy, or leave. Tapping outside does nothing. */
-export function AgreementDialog() {
+/** What iOS shows after "暂不使用": one line and one button that asks again. */
+export function AgreementRefusedPage({ onAskAgain }: { onAskAgain: () => void }) {
+  return (
+    <View style={styles.refusedPage} testID="agreement-refused">
+      <Text style={styles.refusedText}>{AGREEMENT_TEXT.refused}</Text>
+      <Pressable style={styles.askAgain} onPress={onAskAgain} accessibilityRole="button" accessibilityLabel={AGREEMENT_TEXT.askAgain}>
+        <Text style={styles.askAgainText}>{AGREEMENT_TEXT.askAgain}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The first-start dialog: accept the agreement and policy, or leave. Tapping
+ * outside does nothing. It is drawn by the tab shell over itself, not pushed,
+ * so the pages its links open are pushed above the shell like any other page
+ * and cover the dialog until they close.
+ */
+export function AgreementDialog({ onAccepted }: { onAccepted: () => void }) {
   const navigation = useNavigation<Navigation>();
   const t = AGREEMENT_TEXT;
-  // Only "同意" closes the dialog: the system back action leaves it in place.
-  const [accepted, setAccepted] = useState(false);
-  usePreventRemove(!accepted, () => {});
-  useEffect(() => {
-    if (accepted) NavigatorUtils.pop(navigation);
-  }, [accepted, navigation]);
+  // Only "同意" closes the dialog: Android's back action leaves it in place (while no page is above it).
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => sub.remove();
+    }, []),
+  );
   const accept = async () => {
     await Preferences.putBool('agreement', true);
-    setAccepted(true);
+    onAccepted();
   };
   return (
     <View style={styles.scrim} testID="agreement-scrim">
@@ -66,7 +87,7 @@ export function AgreementDialog() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 290, maxHeight: '75%', backgroundColor: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, marginBottom: 8, color: Colors.black },
   content: { paddingHorizontal: 16, marginBottom: 16 },
@@ -76,4 +97,8 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
   buttonText: { fontSize: 16, color: '#007AFF' },
+  refusedPage: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  refusedText: { fontSize: 16, lineHeight: 24, color: Colors.primary, textAlign: 'center' },
+  askAgain: { marginTop: 24, height: 44, paddingHorizontal: 24, borderRadius: 22, backgroundColor: Colors.accent, justifyContent: 'center' },
+  askAgainText: { fontSize: 16, color: Colors.white },
 });

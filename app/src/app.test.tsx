@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState as PlatformAppState, AppStateStatus } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState as PlatformAppState, AppStateStatus, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef, QimuApplication, prepare } from './main';
@@ -120,24 +120,45 @@ describe('agreement dialog', () => {
     expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
   });
 
+  it('pushes the pages of its links like any other screen, not as a sheet over the dialog', async () => {
+    await start();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByText(AGREEMENT_TEXT.policyLink)));
+    await act(async () => jest.advanceTimersByTime(500));
+    type Node = ReturnType<typeof screen.getByText>;
+    const screens = screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props.stackPresentation !== undefined);
+    expect(screens.map((n: Node) => n.props.stackPresentation)).toEqual(['push', 'push']);
+    expect(within(screens[1]).getByRole('header', { name: '隐私政策' })).toBeTruthy();
+  });
+
   it('stays through the system back action', async () => {
     await start();
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => fireEvent.press(screen.getByText(AGREEMENT_TEXT.agreementLink)));
     await act(async () => jest.advanceTimersByTime(500));
-    // Back from the page, then back again on the dialog itself.
-    for (let i = 0; i < 2; i++) {
-      await act(async () => navigationRef.current?.dispatch(CommonActions.goBack()));
+    // Back from the page, then (Android's back button) again on the dialog itself.
+    await act(async () => navigationRef.current?.dispatch(CommonActions.goBack()));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByRole('header', { name: '服务协议' })).toBeNull();
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    try {
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
       await act(async () => jest.advanceTimersByTime(500));
+      expect(exit).not.toHaveBeenCalled();
+    } finally {
+      exit.mockRestore();
     }
     expect(screen.getByText(AGREEMENT_TEXT.title)).toBeTruthy();
   });
+
+  /** What is left after "暂不使用": iOS cannot end an app, so it shows why; elsewhere an empty page. */
+  const ENDED = Platform.OS === 'ios' ? 'agreement-refused' : 'ended';
 
   async function refuse() {
     await start();
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => fireEvent.press(screen.getByText('暂不使用')));
-    expect(screen.getByTestId('ended')).toBeTruthy();
+    expect(screen.getByTestId(ENDED)).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(await AsyncStorage.getItem('qimu.agreement')).toBeNull();
   }
@@ -159,11 +180,23 @@ describe('agreement dialog', () => {
   it('"暂不使用": the app brought back to the front starts over with the dialog, not a blank page', async () => {
     await refuse();
     appStatus('active');
-    expect(screen.getByTestId('ended')).toBeTruthy();
+    expect(screen.getByTestId(ENDED)).toBeTruthy();
     appStatus('background');
-    expect(screen.getByTestId('ended')).toBeTruthy();
+    expect(screen.getByTestId(ENDED)).toBeTruthy();
     appStatus('active');
     await dialogAgain();
+  });
+
+  const onIos = Platform.OS === 'ios' ? it : it.skip;
+  onIos('"暂不使用" on iOS says the app needs the agreement and policy, and its one button asks again', async () => {
+    await refuse();
+    expect(screen.getByText('同意服务协议和隐私政策后，即可使用栖木书苑。')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['查看服务协议和隐私政策']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看服务协议和隐私政策' })));
+    await dialogAgain();
+    await act(async () => fireEvent.press(screen.getByText('同意')));
+    expect(screen.queryByText(AGREEMENT_TEXT.title)).toBeNull();
+    expect(Preferences.getBool('agreement')).toBe(true);
   });
 });
 

@@ -48,6 +48,8 @@ export class AppState extends Observable {
   private readonly made: (ReactElement | undefined)[] = [];
   /** Which pages exist yet; a page once created stays. */
   readonly created: boolean[] = this.makers.map((_, i) => i === this.currentIndex);
+  /** The agreement dialog is up, over the shell. */
+  agreementShown = false;
   private agreementTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Subscription[] = [];
 
@@ -87,7 +89,13 @@ export class AppState extends Observable {
 
   showAgreement(): void {
     this.agreementTimer = null;
-    NavigatorUtils.showDialog(this.navigation, <AgreementDialog />);
+    this.agreementShown = true;
+    this.setState();
+  }
+
+  agreementAccepted(): void {
+    this.agreementShown = false;
+    this.setState();
   }
 
   onTabTap(index: number): void {
@@ -174,7 +182,7 @@ export function App() {
     <View style={[styles.shell, { paddingTop: insets.top }]}>
       {/* The shell keeps the top inset and its tab bar the bottom one, so the pages inside see 0 for both. */}
       <InsetsKept top bottom>
-        <View style={styles.body}>
+        <View style={styles.body} aria-hidden={state.agreementShown}>
           {state.tabs.map((tab, i) => (
             <View
               key={tab.icon}
@@ -187,9 +195,10 @@ export function App() {
           ))}
         </View>
       </InsetsKept>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" aria-hidden={state.agreementShown}>
         {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i)))}
       </View>
+      {state.agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
 import { serviceForTests } from '@/testing/serviceForTests';
@@ -45,6 +46,19 @@ describe('start-up', () => {
     expect(AppConfig.isLogin()).toBe(true);
     await screen.findByText('频道Java');
     expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('sets dark status bar content for the white title bars once the app is shown', async () => {
+    await AsyncStorage.setItem('qimu.agreement', 'true');
+    restart();
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    try {
+      render(<Main />);
+      await screen.findByRole('tab', { name: '首页' });
+      expect(setBarStyle.mock.calls.at(-1)?.[0]).toBe('dark-content');
+    } finally {
+      setBarStyle.mockRestore();
+    }
   });
 
   it('waits for a start-up begun before it that is still running', async () => {

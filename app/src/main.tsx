@@ -20,6 +20,7 @@ import { DIALOG_ROUTE, PAGE_ROUTE, RegisteredScreen, RouteParams } from '@/utils
 import { Lifecycle } from '@/utils/exitApp';
 import { useObservable } from '@/utils/observable';
 import { HomePageState } from '@/pages/home/homePageState';
+import { AgreementRefusedPage } from './agreementDialog';
 import { App } from './app';
 
 export const APP_TITLE = '栖木书苑';
@@ -57,7 +58,11 @@ export function AppStack({ first }: { first: ComponentType }) {
 /** The application object: title, theme and the navigation stack whose first screen is the tab shell. */
 export function QimuApplication() {
   const { ended } = useObservable(Lifecycle);
-  if (ended) return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="ended" />;
+  if (ended) {
+    // iOS forbids an app to end itself: a blank app would look hung, so it says what it needs and can ask again.
+    if (Platform.OS === 'ios') return <AgreementRefusedPage onAskAgain={() => Lifecycle.startOver()} />;
+    return <View style={{ flex: 1, backgroundColor: Colors.white }} testID="ended" />;
+  }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
@@ -82,10 +87,14 @@ export async function prepare(): Promise<void> {
   await VideoPlayerPlatform.initialize();
 }
 
-/** After the first screen is up: the player's own logging, and dark status bar content on iOS. */
+/**
+ * After the first screen is up: the player's own logging, and dark status bar
+ * content for the white title bars. Android draws edge to edge, so its bar is
+ * transparent over them as on iOS and needs the dark style too.
+ */
 export function afterShown(): void {
   VideoPlayerPlatform.enableLogging();
-  if (Platform.OS === 'ios') setStatusBarStyle('dark');
+  setStatusBarStyle('dark');
 }
 
 /** Start-up begun as the bundle runs, before the first render; the next `Main` takes it over. */

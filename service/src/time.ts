@@ -28,6 +28,16 @@ export function startOfDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
 }
 
+/** The seconds of a length written "MM:SS" or "HH:MM:SS" (a lesson's "05:30"); null for any other text or for no length. */
+export function durationSeconds(text: string | null): number | null {
+  const m = text === null ? null : /^(?:(\d+):)?(\d+):([0-5]\d)$/.exec(text);
+  if (!m) return null;
+  const [, h, mi, s] = m;
+  if (h !== undefined && Number(mi) > 59) return null;
+  const seconds = Number(h ?? 0) * 3600 + Number(mi) * 60 + Number(s);
+  return seconds > 0 ? seconds : null;
+}
+
 /** Parses "2025-06-01 10:00" or "2025-06-01 10:00:00" as local time. */
 export function localTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);

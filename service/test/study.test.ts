@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { CommentResponse } from '../../app/src/data/course_detail/comment/commentResponse';
 import { CourseDetailModel } from '../../app/src/data/course_detail/courseDetailModel';
 import { PostComment, PostCommentResponse } from '../../app/src/data/course_detail/postComment';
 import { TimetableResponse } from '../../app/src/data/course_timetable/timetableResponse';
 import { stringifyJson } from '../../app/src/data/json';
 import { MineResponse } from '../../app/src/data/mine/mineResponse';
+import { COMMENTS_PER_COURSE } from '../src/repositories/comments';
+import { DAY_MS, durationSeconds, MINUTE_MS } from '../src/time';
 import { decode, DEMO, PUBLIC_URL, startService, type TestService } from './service';
 
 let svc: TestService;
@@ -90,7 +93,7 @@ describe('/course/record_log and /order/task_list', () => {
     ]);
   });
 
-  it('counts study records into today’s minutes, completed chapters and courses; a lesson stays completed', async () => {
+  it('counts study records into completed chapters and courses; a lesson stays completed', async () => {
     const lessons = (await detail('1040')).course_content.map((lesson) => lesson.id ?? '');
     for (const [i, lesson] of lessons.entries()) {
       svc.advance(60_000);
@@ -100,9 +103,10 @@ describe('/course/record_log and /order/task_list', () => {
     await record('1040', lessons[0], '1.0', 'n');
 
     const result = await timetable();
+    // Positions past the end of the five-second lessons count five seconds each: no whole minute.
     assert.deepEqual(
       [result.today_learn_minute, result.total_complete_content, result.total_complete_course],
-      [String(lessons.length + 1), String(11 + lessons.length), '2'],
+      ['0', String(11 + lessons.length), '2'],
     );
     assert.deepEqual([result.list[0].name, result.list[0].is_complete, result.list[0].last_content_title], ['普通话水平测试辅导', 'y', '声母与韵母']);
     const again = (await detail('1040', DEMO.anna.id, tokens.anna)).course_content;
@@ -123,6 +127,78 @@ describe('/course/record_log and /order/task_list', () => {
     for (let page = 1; page <= 4; page++) paged.push(...(await timetable(`pageNo=${page}&pageSize=3`)).list.map((course) => course.id));
     assert.deepEqual(paged, all);
   });
+});
+
+describe('the length of a lesson', () => {
+  const lengths: [string | null, number | null][] = [
+    ['00:05', 5],
+    ['04:30', 270],
+    ['75:00', 4500],
+    ['1:02:03', 3723],
+    ['00:10:00', 600],
+    ['00:00', null],
+    ['5', null],
+    ['00:60', null],
+    ['1:60:00', null],
+    ['00:05 ', null],
+    ['五分钟', null],
+    [null, null],
+  ];
+  for (const [text, seconds] of lengths) {
+    it(`reads ${JSON.stringify(text)} as ${seconds} seconds`, () => assert.equal(durationSeconds(text), seconds));
+  }
+});
+
+describe('today’s minutes and completed chapters, from the positions the records carry', () => {
+  type Step = [lesson: number, position: string] | 'next day';
+  // Every record says trainTime=60 and isComplete=y, as the app sends it; the lessons are ten minutes long.
+  const cases: { why: string; steps: Step[]; minutes: string; completed: number; length?: string | null }[] = [
+    { why: 'one pause at 1.8 s', steps: [[0, '1.8']], minutes: '0', completed: 0 },
+    { why: 'pauses at 2:00 and 5:00, then the end', steps: [[0, '120.0'], [0, '300.0'], [0, '600.0']], minutes: '10', completed: 1 },
+    { why: 'the same stretch watched twice', steps: [[0, '180.0'], [0, '300.0'], [0, '120.0'], [0, '300.0']], minutes: '5', completed: 0 },
+    { why: 'a pause just short of the last tenth', steps: [[0, '539.5']], minutes: '8', completed: 0 },
+    { why: 'a pause where the last tenth begins', steps: [[0, '540.0']], minutes: '9', completed: 1 },
+    { why: 'a position past the end', steps: [[0, '3600.0']], minutes: '10', completed: 1 },
+    { why: 'two lessons', steps: [[0, '300.0'], [1, '270.0'], [0, '60.0']], minutes: '9', completed: 0 },
+    { why: 'a lesson watched yesterday and again today', steps: [[0, '600.0'], 'next day', [0, '300.0']], minutes: '5', completed: 1 },
+    { why: 'a lesson of no known length', steps: [[0, '300.0'], [0, '600.0']], minutes: '10', completed: 0, length: null },
+  ];
+
+  // Two lessons of their own for each case, from courses the student has not studied.
+  let lessons: { id: number; course_id: number }[] = [];
+  before(() => {
+    const db = new Database(svc.dbPath);
+    try {
+      db.pragma('busy_timeout = 5000');
+      lessons = db
+        .prepare(
+          `SELECT id, course_id FROM course_content
+           WHERE course_id NOT IN (SELECT course_id FROM lesson_progress WHERE student_id = ?) ORDER BY id LIMIT ?`,
+        )
+        .all(Number(DEMO.anna.id), cases.length * 2) as typeof lessons;
+      const setLength = db.prepare('UPDATE course_content SET train_time = ? WHERE id = ?');
+      cases.forEach((c, i) => lessons.slice(i * 2, i * 2 + 2).forEach((l) => setLength.run(c.length === undefined ? '00:10:00' : c.length, l.id)));
+    } finally {
+      db.close();
+    }
+  });
+
+  for (const [i, { why, steps, minutes, completed }] of cases.entries()) {
+    it(`counts ${why} as ${minutes} minutes today and ${completed} chapter(s) completed`, async () => {
+      svc.advance(DAY_MS);
+      const before = Number((await timetable()).total_complete_content);
+      for (const step of steps) {
+        svc.advance(MINUTE_MS);
+        if (step === 'next day') svc.advance(DAY_MS);
+        else {
+          const lesson = lessons[i * 2 + step[0]];
+          assert.equal((await record(String(lesson.course_id), String(lesson.id), step[1], 'y')).json.code, 200);
+        }
+      }
+      const result = await timetable();
+      assert.deepEqual([result.today_learn_minute, Number(result.total_complete_content) - before], [minutes, completed]);
+    });
+  }
 });
 
 describe('/comment/list and /comment/create', () => {
@@ -169,6 +245,70 @@ describe('/comment/list and /comment/create', () => {
     { why: '501 characters', fields: { description: '好'.repeat(501), starNumber: 5 }, message: '评价内容不能超过500字' },
     { why: 'a visitor', fields: { description: '这门课程的内容非常实用，推荐大家学习。', starNumber: 5, userId: '-1' }, token: '', message: '请先登录' },
   ];
+  describe('sent again', () => {
+    /** One number from the service's database, read beside it. */
+    const scalar = (sql: string, ...params: unknown[]): number => {
+      const db = new Database(svc.dbPath, { readonly: true });
+      try {
+        return db.prepare(sql).pluck().get(...params) as number;
+      } finally {
+        db.close();
+      }
+    };
+    const stored = (courseId: string) => scalar('SELECT count(*) FROM comment WHERE course_id = ?', Number(courseId));
+    const send = async (courseId: string, description: string, student: keyof typeof tokens = 'anna') => {
+      const body = new PostComment({ courseId, description, starNumber: 4, userId: DEMO[student].id });
+      const { code, message, result } = decode(
+        PostCommentResponse,
+        await svc.post('/comment/create', { token: tokens[student], rawBody: stringifyJson(body.toJson()) }),
+      );
+      return { code, message, result };
+    };
+    const text = (n: number) => `第${n}次评价：讲解细致，案例贴近工作，练习题也很有帮助。`;
+
+    it('answers the same text from the same student on the same course within ten minutes as the first, storing it once', async () => {
+      const before = stored('1006');
+      svc.advance(MINUTE_MS);
+      const first = await send('1006', text(1));
+      assert.equal(first.code, 200);
+      svc.advance(10 * MINUTE_MS - 1000);
+      assert.deepEqual(await send('1006', ` ${text(1)} `), first);
+      assert.equal(stored('1006'), before + 1);
+    });
+
+    const anew: { why: string; course: string; again: (n: number) => ReturnType<typeof send> }[] = [
+      { why: 'of the same text after ten minutes', course: '1007', again: (n) => (svc.advance(10 * MINUTE_MS), send('1007', text(n))) },
+      { why: 'with another text', course: '1008', again: (n) => send('1008', text(n + 1)) },
+      { why: 'of the same text on another course', course: '1009', again: (n) => send('1011', text(n)) },
+      { why: 'of the same text from another student', course: '1009', again: (n) => send('1009', text(n), 'ben') },
+    ];
+    for (const [i, { why, course, again }] of anew.entries()) {
+      it(`stores a second comment ${why}`, async () => {
+        const before = stored(course) + stored('1011');
+        svc.advance(MINUTE_MS);
+        assert.equal((await send(course, text(10 + i * 2))).code, 200);
+        svc.advance(MINUTE_MS);
+        assert.equal((await again(10 + i * 2)).code, 200);
+        assert.equal(stored(course) + stored('1011'), before + 2);
+      });
+    }
+
+    it('answers a comment sent again as the first, also once the course takes no more from the student', async () => {
+      const own = scalar('SELECT count(*) FROM comment WHERE course_id = 1010 AND user_id = ?', Number(DEMO.anna.id));
+      let last;
+      for (let n = own; n < COMMENTS_PER_COURSE; n++) {
+        svc.advance(MINUTE_MS);
+        last = await send('1010', text(20 + n));
+        assert.equal(last.code, 200);
+      }
+      svc.advance(MINUTE_MS);
+      assert.equal((await send('1010', text(40))).message, `每门课程最多评价${COMMENTS_PER_COURSE}次`);
+      const before = stored('1010');
+      assert.deepEqual(await send('1010', text(20 + COMMENTS_PER_COURSE - 1)), last);
+      assert.equal(stored('1010'), before);
+    });
+  });
+
   for (const { why, fields, message, token } of refusals) {
     it(`refuses a comment with ${why} and stores nothing`, async () => {
       const before = (await comments('1005', 1)).total;

@@ -1,15 +1,15 @@
-import { Image, Platform, StyleSheet, Text } from 'react-native';
+import { Image, Platform, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { appBar } from './appBar';
 import { assetImage, assetImageWH } from './assetImage';
-import { RefreshController, PullToRefreshList } from './pullToRefreshList';
+import { ANDROID_PULL_ROOM, RefreshController, PullToRefreshList } from './pullToRefreshList';
 import { RefreshHeader } from './refreshHeader';
 import { LoadingOverlay, LoadingOverlayHost } from './loadingOverlay';
 import { Toast, ToastHost } from './toast';
 import { AppStack } from '@/main';
 import { H5Page } from '@/pages/h5/h5Page';
-import { holdPulled, pullToRefresh } from '@/testing/pullToRefresh';
+import { holdPulled, pullToRefresh, releasePull } from '@/testing/pullToRefresh';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -65,7 +65,8 @@ describe('pull-to-refresh', () => {
     // The header is drawn over the list, not inside its scrolling content; the content makes room for it.
     expect(screen.getByTestId('refresh-refreshing')).toBeTruthy();
     expect(within(list()).queryByTestId('refresh-refreshing')).toBeNull();
-    expect(within(list()).getByTestId('refresh-room')).toHaveStyle({ height: 60 });
+    // (Android's list has its room above the content already and rests with 60 of it in view: see below.)
+    if (Platform.OS !== 'android') expect(within(list()).getByTestId('refresh-room')).toHaveStyle({ height: 60 });
     expect(StyleSheet.flatten(screen.getByTestId('refresh-drop').props.style)).toMatchObject({ backgroundColor: '#9E9E9E', width: 30 });
     expect(StyleSheet.flatten(screen.getByTestId('auto-renew-icon').props.style)).toMatchObject({ width: 15, height: 15 });
     // A second pull while one is running starts nothing.
@@ -81,9 +82,7 @@ describe('pull-to-refresh', () => {
     expect(screen.queryByTestId('refresh-room')).toBeNull();
   });
 
-  // Android's native gesture reports only the finished pull; iOS shows the pull as it happens.
-  const onIos = Platform.OS === 'ios' ? it.each : it.skip.each;
-  onIos([
+  it.each([
     ['a short pull springs back', 30, 0],
     ['a pull past the header refreshes', 75, 1],
   ])('shows the drop while the finger holds the list down; %s', async (_name, distance, refreshes) => {
@@ -92,9 +91,32 @@ describe('pull-to-refresh', () => {
     expect(screen.getByTestId('refresh-pulling')).toBeTruthy();
     expect(screen.getByTestId('auto-renew-icon')).toBeTruthy();
     expect(onRefresh).not.toHaveBeenCalled();
-    await act(async () => fireEvent(list(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -distance } } }));
+    await releasePull(list(), distance);
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
     expect(screen.queryByTestId('refresh-pulling')).toBeNull();
+  });
+
+  // Android's list stops at its top: the pull is a drag into a room above the content, and the list comes back to rest below it.
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  onAndroid('draws no native refresh indicator, rests below the room, and shows the header in it while refreshing', async () => {
+    const { controller, list } = showList();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(list().props.refreshControl).toBeUndefined();
+    expect(list().props.contentOffset).toEqual({ x: 0, y: ANDROID_PULL_ROOM });
+    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    const restsAt = () => (scrollTo.mock.calls.at(-1)?.[0] as { y: number } | undefined)?.y;
+
+    await holdPulled(list(), 30);
+    await releasePull(list(), 30);
+    expect(restsAt()).toBe(ANDROID_PULL_ROOM);
+    await pullToRefresh(list());
+    expect(restsAt()).toBe(ANDROID_PULL_ROOM - 60);
+    act(() => controller.refreshCompleted());
+    act(() => jest.advanceTimersByTime(600));
+    expect(restsAt()).toBe(ANDROID_PULL_ROOM);
+    // A fling up the list that ends inside the room goes back to rest too.
+    await act(async () => fireEvent(list(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 10 } } }));
+    expect(restsAt()).toBe(ANDROID_PULL_ROOM);
   });
 
   it('shows a given completed text', () => {

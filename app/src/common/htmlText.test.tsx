@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { HtmlText } from './htmlText';
 
@@ -14,7 +14,9 @@ const HOSTILE = `<h3 onclick="steal()">课程简介</h3>
 <ul><li>第一章</li><li>第二章</li></ul>`;
 
 describe('HtmlText', () => {
-  beforeEach(() => jest.spyOn(Linking, 'openURL').mockResolvedValue(true));
+  beforeEach(() => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('draws a hostile description as text only: no script, frame, form or handler survives', () => {
@@ -46,6 +48,13 @@ describe('HtmlText', () => {
     expect(body).toHaveStyle({ fontSize: 12 });
     const pictures = screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.props.source?.uri !== undefined && typeof n.type !== 'string');
     expect([...new Set(pictures.map((p: ReactTestInstance) => p.props.source.uri))]).toEqual(['https://oss.test/a.png']);
+  });
+
+  it('draws code and preformatted text in a monospaced family the platform has', () => {
+    render(<HtmlText html="<p>运行 <code>npm start</code></p><pre>x = 1</pre>" />);
+    const family = Platform.OS === 'ios' ? 'Menlo' : 'monospace';
+    expect(screen.getByText('npm start')).toHaveStyle({ fontFamily: family });
+    expect(screen.getByText('x = 1')).toHaveStyle({ fontFamily: family });
   });
 
   it.each([null, '', '   ', '<p></p><script>x</script>'])('draws nothing for %j', (html) => {

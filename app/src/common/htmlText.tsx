@@ -5,7 +5,7 @@
  * other link is plain text.
  */
 import { ReactNode, useMemo } from 'react';
-import { Linking, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { HtmlElement, HtmlNode, isBlock, parseHtml } from './html';
 import { NetworkImage } from './networkImage';
 import { Colors } from './theme';
@@ -52,6 +52,9 @@ function inline(nodes: HtmlNode[], key: string, pre: boolean): ReactNode[] {
   });
 }
 
+/** A monospaced family the platform has: iOS has no family named "monospace". */
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
 const INLINE_STYLE: Partial<Record<HtmlElement['tag'], TextStyle>> = {
   b: { fontWeight: 'bold' },
   strong: { fontWeight: 'bold' },
@@ -61,7 +64,7 @@ const INLINE_STYLE: Partial<Record<HtmlElement['tag'], TextStyle>> = {
   ins: { textDecorationLine: 'underline' },
   s: { textDecorationLine: 'line-through' },
   del: { textDecorationLine: 'line-through' },
-  code: { fontFamily: 'monospace' },
+  code: { fontFamily: MONOSPACE },
   a: {},
 };
 
@@ -159,8 +162,8 @@ function block(node: HtmlElement, fontSize: number, key: string, textStyle: Text
 function blockLook(tag: HtmlElement['tag'], fontSize: number, textStyle: TextStyle | undefined, pre: boolean): [number, TextStyle | undefined, boolean, ViewStyle | undefined] {
   const scale = HEADING_SCALE[tag];
   if (scale !== undefined) return [Math.round(fontSize * scale), { ...textStyle, fontWeight: 'bold' }, pre, styles.heading];
-  if (tag === 'pre') return [fontSize, { ...textStyle, fontFamily: 'monospace' }, true, styles.paragraph];
-  if (tag === 'blockquote') return [fontSize, { ...textStyle, color: Colors.grey }, pre, StyleSheet.flatten([styles.paragraph, styles.quote])];
+  if (tag === 'pre') return [fontSize, { ...textStyle, fontFamily: MONOSPACE }, true, styles.paragraph];
+  if (tag === 'blockquote') return [fontSize, { ...textStyle, color: Colors.grey }, pre, StyleSheet.flatten([styles.paragraph, styles.quote]) ?? undefined];
   if (tag === 'p') return [fontSize, textStyle, pre, styles.paragraph];
   return [fontSize, textStyle, pre, undefined];
 }

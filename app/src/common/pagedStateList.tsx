@@ -1,5 +1,5 @@
 /** A pull-to-refresh list bound to a paged screen state, and the hook that makes that state for a view. */
-import { ComponentProps, memo, ReactElement, useEffect, useState } from 'react';
+import { ComponentProps, memo, ReactNode, useEffect, useState } from 'react';
 import type { ListRenderItem, ListRenderItemInfo } from 'react-native';
 import { useObservable } from '@/utils/observable';
 import type { PagedListState } from './pagedListState';
@@ -36,7 +36,7 @@ interface RowProps {
  * row of a state-bound list can show.
  */
 const Row = memo(
-  function Row({ info, render }: RowProps): ReactElement | null {
+  function Row({ info, render }: RowProps): ReactNode {
     return render(info);
   },
   (before, after) => before.info.item === after.info.item && before.info.index === after.info.index && before.version === after.version,

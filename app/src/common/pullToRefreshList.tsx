@@ -6,27 +6,32 @@
  * The pull is read the way each platform offers it, and the header is always
  * ours, fixed at the top of the list while the content moves under it:
  * - iOS: the list's own bounce; the drag past the top is the pull.
- * - Android: the native pull gesture (its own indicator is made invisible).
+ * - Android: its list does not scroll past its top, so the content starts
+ *   with an empty room (ANDROID_PULL_ROOM) and the list rests just below it;
+ *   a drag into the room is the pull. Released, the list goes back to rest,
+ *   or while refreshing rests with the header's 60 of the room in view.
  * - Browser: a touch drag that starts with the list at its top (the browser's
  *   list has no pull of its own).
  */
-import { ReactElement, ReactNode, useCallback, useRef, useState } from 'react';
+import { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   FlatListProps,
   GestureResponderEvent,
+  LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Observable, useObservable } from '@/utils/observable';
 import type { PageOutcome } from './pagedList';
+import { useContentClearingBottom } from './safeArea';
 import { COMPLETED_VIEW_MS, REFRESH_HEADER_HEIGHT } from './refreshHeader';
 import { Colors } from './theme';
 
@@ -41,6 +46,8 @@ export type RefreshPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
 
 /** A pull released at least this far refreshes; a shorter one springs back. */
 export const PULL_TO_REFRESH_DISTANCE = REFRESH_HEADER_HEIGHT;
+/** Android: how far the list can be pulled, the room above its content that it rests below. */
+export const ANDROID_PULL_ROOM = REFRESH_HEADER_HEIGHT * 2;
 /** In the browser the content follows the finger at half its pace, as a bounce would. */
 const WEB_PULL_RESISTANCE = 0.5;
 
@@ -148,6 +155,11 @@ function touchAt(e: GestureResponderEvent): { x: number; y: number } {
   return { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
 }
 
+/** Android: where the list rests, below the room, or with the header's part of it in view while a refresh shows. */
+function restAt(phase: RefreshPhase): number {
+  return phase === 'idle' ? ANDROID_PULL_ROOM : ANDROID_PULL_ROOM - REFRESH_HEADER_HEIGHT;
+}
+
 /** A touch must go this far before it counts as a pull or as a sideways swipe. */
 const TOUCH_SLOP = 8;
 
@@ -162,6 +174,8 @@ export function PullToRefreshList<T>({
   onScroll,
   onScrollBeginDrag,
   onScrollEndDrag,
+  onMomentumScrollEnd,
+  onLayout,
   ...list
 }: Props<T>) {
   const { phase, loadingMore, loadError } = useObservable(controller);
@@ -172,6 +186,12 @@ export function PullToRefreshList<T>({
   /** The touch has shown its direction: down pulls, sideways (a banner or channel swipe) never does. */
   const touchPulls = useRef(false);
   const pullRef = useRef(0);
+  const listRef = useRef<FlatList<T>>(null);
+  // On a pushed screen the last row scrolls clear of the home indicator (inside the tab shell the inset is 0).
+  const contentStyle = useContentClearingBottom(list.contentContainerStyle);
+  // Android: the list's height (the window's until laid out), so that its content is always tall enough to rest below the room.
+  const window = useWindowDimensions();
+  const [listHeight, setListHeight] = useState(0);
 
   const showPull = useCallback((distance: number) => {
     pullRef.current = distance;
@@ -195,10 +215,23 @@ export function PullToRefreshList<T>({
   const canPull = onRefresh !== undefined;
   const ios = Platform.OS === 'ios';
   const web = Platform.OS === 'web';
+  const android = Platform.OS === 'android' && canPull;
+  /** Android: the list's offset as it scrolls, the room included. */
+  const offset = useRef(ANDROID_PULL_ROOM);
+  /** Android: a list that stopped inside the room goes back to where it rests. */
+  const backToRest = useCallback(() => {
+    const at = restAt(controller.phase);
+    if (offset.current < at) listRef.current?.scrollToOffset({ offset: at, animated: true });
+  }, [controller]);
 
   const scrolled = (e: ScrollEvent) => {
     const y = e.nativeEvent.contentOffset.y;
     scrollY.current = y;
+    if (android) {
+      offset.current = y;
+      // The finger holds the list inside its room: how far in is the pull.
+      if (dragging.current) showPull(controller.phase === 'idle' ? Math.max(0, ANDROID_PULL_ROOM - y) : 0);
+    }
     // iOS: while the finger holds the list past its top, that overshoot is the pull.
     if (ios && canPull && dragging.current) showPull(controller.phase === 'idle' && y < 0 ? -y : 0);
     onScroll?.(e);
@@ -214,8 +247,33 @@ export function PullToRefreshList<T>({
       pullRef.current = controller.phase === 'idle' && y < 0 ? -y : 0;
       release();
     }
+    if (android) {
+      const y = e.nativeEvent.contentOffset.y;
+      offset.current = y;
+      pullRef.current = controller.phase === 'idle' ? Math.max(0, ANDROID_PULL_ROOM - y) : 0;
+      release();
+      backToRest();
+    }
     onScrollEndDrag?.(e);
   };
+  const momentumEnded = (e: ScrollEvent) => {
+    // A fling towards the top ends inside the room: back to rest.
+    if (android && !dragging.current) {
+      offset.current = e.nativeEvent.contentOffset.y;
+      backToRest();
+    }
+    onMomentumScrollEnd?.(e);
+  };
+  const laidOut = (e: LayoutChangeEvent) => {
+    if (android) setListHeight(e.nativeEvent.layout.height);
+    onLayout?.(e);
+  };
+  // Android: a refresh shows the header's part of the room; once it has ended the list goes back below the room.
+  useEffect(() => {
+    if (!android) return;
+    if (phase === 'idle') backToRest();
+    else if (offset.current <= ANDROID_PULL_ROOM && !dragging.current) listRef.current?.scrollToOffset({ offset: restAt(phase), animated: true });
+  }, [android, phase, backToRest]);
 
   // The browser: a touch that starts with the list at its top and moves down pulls.
   const touches =
@@ -269,7 +327,8 @@ export function PullToRefreshList<T>({
   // While refreshing and just after, room at the top of the content keeps the header clear of it.
   const listHeader = (
     <View>
-      {phase !== 'idle' ? <View style={{ height: REFRESH_HEADER_HEIGHT }} testID="refresh-room" /> : null}
+      {android ? <View style={{ height: ANDROID_PULL_ROOM }} testID="pull-room" /> : null}
+      {phase !== 'idle' && !android ? <View style={{ height: REFRESH_HEADER_HEIGHT }} testID="refresh-room" /> : null}
       {renderHeader(ListHeaderComponent)}
     </View>
   );
@@ -281,6 +340,11 @@ export function PullToRefreshList<T>({
       <FlatList
         windowSize={LIST_WINDOW_SIZE}
         {...list}
+        ref={listRef}
+        onLayout={laidOut}
+        contentContainerStyle={android ? [contentStyle, { minHeight: (listHeight || window.height) + ANDROID_PULL_ROOM }] : contentStyle}
+        contentOffset={android ? { x: 0, y: ANDROID_PULL_ROOM } : list.contentOffset}
+        overScrollMode={android ? 'never' : list.overScrollMode}
         style={[styles.list, web && pull > 0 ? { transform: [{ translateY: pull }] } : null]}
         ListHeaderComponent={listHeader}
         ListFooterComponent={
@@ -295,7 +359,7 @@ export function PullToRefreshList<T>({
               <Text style={styles.done}>{LOAD_FAILED_TEXT}</Text>
             </Pressable>
           ) : (
-            (list.ListFooterComponent ?? null)
+            list.ListFooterComponent
           )
         }
         alwaysBounceVertical={canPull || list.alwaysBounceVertical}
@@ -303,11 +367,7 @@ export function PullToRefreshList<T>({
         onScroll={scrolled}
         onScrollBeginDrag={dragBegan}
         onScrollEndDrag={dragEnded}
-        refreshControl={
-          canPull && Platform.OS === 'android' ? (
-            <RefreshControl refreshing={false} onRefresh={refresh} colors={['transparent']} progressBackgroundColor="transparent" />
-          ) : undefined
-        }
+        onMomentumScrollEnd={momentumEnded}
         onEndReached={enablePullUp ? loadMore : undefined}
         onEndReachedThreshold={0.2}
       />

@@ -2,7 +2,7 @@ import { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/app';
 import { AppStack, prepare } from '@/main';
@@ -10,6 +10,12 @@ import { H5Page } from '@/pages/h5/h5Page';
 import { LoginPage } from '@/pages/login/loginPage';
 import { RegisterPage } from '@/pages/login/registerPage';
 import { CommentPage } from '@/pages/course_detail/commentPage';
+import { MessagePage } from '@/pages/message/messagePage';
+import { OpenSearchPage } from '@/pages/open_search/openSearchPage';
+import { OrderPage } from '@/pages/order/orderPage';
+import { OutLinePage } from '@/pages/outline/outLinePage';
+import { openSearchAnswer, outlineAnswer } from '@/testing/discoveryAnswers';
+import { messageAnswer, orderAnswer } from '@/testing/personalAnswers';
 import { homeAnswer } from '@/testing/homeAnswers';
 import { NOTCHED_PHONE, phoneMetrics, renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
@@ -36,11 +42,13 @@ function barOf(title: string): ReactTestInstance {
   return node;
 }
 
-/** The sum of the bottom padding of `node` and everything around it. */
+/** The sum of the bottom padding of `node` and everything around it, a scroll view's content padding included. */
 function bottomPaddingAround(node: ReactTestInstance): number {
   let sum = 0;
   for (let n: ReactTestInstance | null = node; n; n = n.parent) {
-    if (typeof n.type === 'string') sum += Number(styleOf(n).paddingBottom ?? 0);
+    if (typeof n.type !== 'string') continue;
+    sum += Number(styleOf(n).paddingBottom ?? 0);
+    sum += Number(StyleSheet.flatten(n.props.contentContainerStyle)?.paddingBottom ?? 0);
   }
   return sum;
 }
@@ -80,5 +88,18 @@ describe('on a phone with a notch and a home indicator', () => {
     expect(styleOf(hostParent(tabBar)).paddingTop).toBe(NOTCHED_PHONE.top);
     // The pages' own title bars sit under the shell's padding, not a second inset below it.
     expect(appBars().map((bar: ReactTestInstance) => styleOf(bar).paddingTop)).toEqual([0, 0, 0]);
+  });
+
+  it.each<[string, ReactElement, string, string[]]>([
+    ['orders', <OrderPage key="orders" />, orderAnswer(['1', '2']), ['订单2']],
+    ['messages', <MessagePage key="messages" />, messageAnswer(['m1', 'm2']), ['消息m2']],
+    ['the outline, both panes', <OutLinePage key="outline" />, outlineAnswer({ 会计: { 初级: ['Excel', '出纳'] }, 护理: {} }), ['护理', '出纳']],
+    ['search', <OpenSearchPage key="search" />, openSearchAnswer(['会计'], ['Excel', '护理']), ['护理']],
+  ])('scrolls the last row of %s clear of the home indicator', async (_name, element, answer, lastRows) => {
+    server.reply(() => ({ body: answer }));
+    await renderScreen(element, { insets: NOTCHED_PHONE });
+    for (const row of lastRows) expect(bottomPaddingAround(await screen.findByText(row))).toBe(NOTCHED_PHONE.bottom);
+    // The list finishes laying out its rows before the screen goes.
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
   });
 });

@@ -7,7 +7,7 @@
  * it says so with InsetsKept, and the content inside sees that inset as 0.
  */
 import { ReactNode } from 'react';
-import { StyleProp, View, ViewStyle } from 'react-native';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The bottom inset to keep tappable content above: the home indicator or the gesture bar, 0 inside the tab shell. */
@@ -19,6 +19,18 @@ export function useBottomInset(): number {
 export function SafeBottom({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
   const bottom = useBottomInset();
   return <View style={[style, { paddingBottom: bottom }]}>{children}</View>;
+}
+
+/**
+ * A scrolling view's content style with the bottom inset added below its last
+ * row, so that the row scrolls clear of the home indicator while the list
+ * itself still reaches the bottom edge.
+ */
+export function useContentClearingBottom(style?: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  const bottom = useBottomInset();
+  if (bottom === 0) return style;
+  const own = StyleSheet.flatten(style)?.paddingBottom;
+  return [style, { paddingBottom: (typeof own === 'number' ? own : 0) + bottom }];
 }
 
 /** Tells the content inside that the frame around it already keeps the top and/or bottom inset. */

@@ -567,9 +567,28 @@ function scannedMarks(text: string, root: JsonContainer): FoundMarks {
   return found;
 }
 
-/** Writes JSON text; marked and fractional numbers are written as decimals (99.0). */
+/**
+ * Writes JSON text; marked and fractional numbers are written as decimals (99.0). Every
+ * number is written so that `parseJson` reads it back as the same number in the same form:
+ * -0 keeps its sign, an integer of 1e21 or more is written in digits (as it was read, not
+ * as an exponent, which would read as a decimal), and a number beyond the double range,
+ * which JSON.parse reads as Infinity, is written as 1e400 and read as Infinity again.
+ */
 export function stringifyJson(value: JsonValue): string {
   return write(value, false);
+}
+
+function writeNumber(value: number, decimal: boolean): string {
+  if (Number.isNaN(value)) return 'null'; // no JSON text reads as NaN
+  if (!Number.isFinite(value)) return value > 0 ? '1e400' : '-1e400';
+  if (value === 0) return (Object.is(value, -0) ? '-0' : '0') + (decimal ? '.0' : '');
+  if (decimal) return formatDecimal(value);
+  return Math.abs(value) < 1e21 ? String(value) : integerText(value);
+}
+
+/** An integral number in plain digits, however large (String gives 1e+21 from 1e21 on). */
+function integerText(value: number): string {
+  return BigInt(value).toString();
 }
 
 function write(value: JsonValue, decimal: boolean): string {
@@ -580,8 +599,7 @@ function write(value: JsonValue, decimal: boolean): string {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'number':
-      if (!Number.isFinite(value)) return 'null';
-      return decimal ? formatDecimal(value) : String(value);
+      return writeNumber(value, decimal);
     default:
       break;
   }
@@ -611,7 +629,8 @@ export function describeJson(container: JsonContainer, key: string | number): st
   if (Array.isArray(value)) return 'array';
   switch (typeof value) {
     case 'number':
-      return isDecimalAt(container, key) ? `decimal ${formatDecimal(value)}` : `integer ${value}`;
+      if (!Number.isFinite(value)) return 'number beyond the double range';
+      return isDecimalAt(container, key) ? `decimal ${formatDecimal(value)}` : `integer ${integerText(value)}`;
     case 'string':
       return `string ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
     case 'boolean':

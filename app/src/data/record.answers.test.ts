@@ -87,7 +87,7 @@ describe('decodeRecord on answers as they come', () => {
     ['a nested record left out', `{"parts":[${part}]}`],
     ['a list element that is no object', `{"parts":[${part},[]],"main":{}}`],
     ['a top level that is no object', `[${kit}]`],
-    // Read as Infinity, which counts as a decimal: no int, but a double.
+    // Read as Infinity: neither an int nor a double takes it.
     [
       'integers too long for a double, written compactly',
       `{"parts":[],"main":{"name":"a","size":1${'0'.repeat(400)},"weight":1.0,"spare":true,"note":1}}`,
@@ -154,14 +154,14 @@ describe('decodeRecord on generated answers', () => {
       ['"扳手"', '""', '"a\\"b"', '"\\u4e2d, 1.0"', '"\\\\"', 'null', '"]},{\\""'],
       ['7', '7.0', 'true', '[]'],
     ],
-    // Digits past what a double holds read as Infinity, which counts as a decimal.
+    // Digits past what a double holds read as Infinity; an int holds at most 2^53 − 1 exactly.
     int: [
-      ['3', '-12', '0', 'null', '12345678901234567890'],
-      ['3.0', '1e2', '3.5', '"3"', `1${'0'.repeat(400)}`],
+      ['3', '-12', '0', 'null', '9007199254740991', '-9007199254740991'],
+      ['3.0', '1e2', '3.5', '"3"', '12345678901234567890', '9007199254740992', `1${'0'.repeat(400)}`],
     ],
     double: [
-      ['99.0', '9.9e1', '49.9', '-0.0', 'null', '1E2', `1${'0'.repeat(400)}`],
-      ['99', '0', '"1.0"', 'false'],
+      ['99.0', '9.9e1', '49.9', '-0.0', 'null', '1E2', '1.7976931348623157e308'],
+      ['99', '0', '"1.0"', 'false', `1${'0'.repeat(400)}`, '1e400', `-1${'0'.repeat(400)}.5`],
     ],
     bool: [
       ['true', 'false', 'null'],

@@ -4,7 +4,9 @@
  * Each field kind knows how to take its value out of a decoded JSON object and
  * how to write it back:
  * - string, int, double, bool: that JSON type or null (an absent key reads as null);
- *   an int must be written without fraction or exponent, a double with one;
+ *   an int must be written without fraction or exponent and lie within ±(2^53 − 1), where
+ *   every integer is held exactly; a double must be written with one and be finite (1e400
+ *   reads as Infinity, which no price or position can be);
  * - any: whatever the key holds, null included;
  * - record, list: a JSON object / an array of JSON objects is required.
  * Keys a record does not name are ignored; `toJson` writes the fields in table order.
@@ -99,6 +101,25 @@ function fail(container: JsonObject, key: string, path: string, expected: string
   throw new DecodeError(path, `expected ${expected}, got ${describeJson(container, key)}`);
 }
 
+/** What an int field takes: an integer as written, held exactly. */
+function isInt(container: JsonObject, key: string, value: unknown): boolean {
+  return Number.isSafeInteger(value) && !isDecimalAt(container, key);
+}
+
+/** What a double field takes: a number written as a decimal, one that a double holds. */
+function isDouble(container: JsonObject, key: string, value: unknown): boolean {
+  return Number.isFinite(value) && isDecimalAt(container, key);
+}
+
+const INT_RANGE = 'int within ±(2^53 − 1)';
+
+/** An int field refuses an integer beyond the exact range by naming that range. */
+function failInt(container: JsonObject, key: string, path: string): never {
+  const value = container[key];
+  const outOfRange = typeof value === 'number' && (!Number.isFinite(value) || !isDecimalAt(container, key));
+  fail(container, key, path, outOfRange ? INT_RANGE : 'int');
+}
+
 function notAnObject(path: string, map: unknown): never {
   throw new DecodeError(path, `expected object, got ${map === null ? 'null' : Array.isArray(map) ? 'array' : typeof map}`);
 }
@@ -111,6 +132,7 @@ function plain<T>(
   name: string,
   code: KindCode,
   accepts: (container: JsonObject, key: string, value: unknown) => boolean,
+  refuse: (container: JsonObject, key: string, path: string) => never = (c, k, path) => fail(c, k, path, name),
 ): FieldKind<T | null> {
   return {
     name,
@@ -118,7 +140,7 @@ function plain<T>(
     decode(container, key, at) {
       const value = container[key];
       if (value === undefined || value === null) return null;
-      if (!accepts(container, key, value)) fail(container, key, keyPath(at, key), name);
+      if (!accepts(container, key, value)) refuse(container, key, keyPath(at, key));
       return value as T;
     },
     encode(value, into, key) {
@@ -128,7 +150,7 @@ function plain<T>(
 }
 
 const doubleKind: FieldKind<number | null> = {
-  ...plain<number>('double', DOUBLE, (c, k, v) => typeof v === 'number' && isDecimalAt(c, k)),
+  ...plain<number>('double', DOUBLE, isDouble),
   encode(value, into, key) {
     into[key] = value;
     if (typeof value === 'number' && Number.isInteger(value)) markDecimal(into, key);
@@ -154,7 +176,7 @@ function nestedObject(container: JsonObject, key: string, path: string, expected
 
 export const F = {
   string: plain<string>('string', STRING, (_c, _k, v) => typeof v === 'string'),
-  int: plain<number>('int', INT, (c, k, v) => typeof v === 'number' && !isDecimalAt(c, k)),
+  int: plain<number>('int', INT, isInt, failInt),
   double: doubleKind,
   bool: plain<boolean>('bool', BOOL, (_c, _k, v) => typeof v === 'boolean'),
   any: anyKind,
@@ -335,11 +357,11 @@ class Decoder {
           record[key] = v ?? null;
           break;
         case INT:
-          if (v != null && (typeof v !== 'number' || isDecimalAt(map, key))) fail(map, key, keyPath(path, key), 'int');
+          if (v != null && !isInt(map, key, v)) failInt(map, key, keyPath(path, key));
           record[key] = v ?? null;
           break;
         case DOUBLE:
-          if (v != null && (typeof v !== 'number' || !isDecimalAt(map, key))) fail(map, key, keyPath(path, key), 'double');
+          if (v != null && !isDouble(map, key, v)) fail(map, key, keyPath(path, key), 'double');
           record[key] = v ?? null;
           break;
         case BOOL:
@@ -390,10 +412,11 @@ class Decoder {
 
 // Tokens of the compact form: a string (escapes passed whole, so it ends at its closing
 // quote), an integer of up to 15 digits (exactly a safe integer, so JSON.parse gives it as
-// written), a number with a fraction part or an exponent.
+// written), a number with a fraction part or an exponent that cannot overflow a double (at
+// most 200 digits before the point and an exponent of at most two digits: below 1e300).
 const STRING_TOKEN = '"[^"\\\\]*(?:\\\\.[^"\\\\]*)*"';
 const INT_TOKEN = '-?\\d{1,15}';
-const DOUBLE_TOKEN = '-?\\d+(?:\\.\\d+(?:[eE][+-]?\\d+)?|[eE][+-]?\\d+)';
+const DOUBLE_TOKEN = '-?\\d{1,200}(?:\\.\\d+(?:[eE][+-]?\\d{1,2})?|[eE][+-]?\\d{1,2})';
 // What a field of each kind may hold in the compact form; an "any" field only what needs no decimal mark.
 const COMPACT_VALUES: Record<number, string> = {
   [STRING]: `(?:${STRING_TOKEN}|null)`,
@@ -563,13 +586,13 @@ class AnswerWalk extends LockstepWalk {
           break;
         case INT:
           if (typeof v === 'number') {
-            if ((pos = this.number(pos, c)) < 0 || this.decimal || !Number.isInteger(v)) return null;
+            if ((pos = this.number(pos, c)) < 0 || this.decimal || !Number.isSafeInteger(v)) return null;
           } else if (v === null && c === LOWER_N) pos += 4;
           else return null;
           break;
         case DOUBLE:
           if (typeof v === 'number') {
-            if ((pos = this.number(pos, c)) < 0 || (!this.decimal && Number.isInteger(v))) return null;
+            if ((pos = this.number(pos, c)) < 0 || (!this.decimal && Number.isInteger(v)) || !Number.isFinite(v)) return null;
           } else if (v === null && c === LOWER_N) pos += 4;
           else return null;
           break;

@@ -1,10 +1,12 @@
 /**
  * The student's pull-down on a pull-to-refresh list, the way each phone makes
  * it: on iOS the list is dragged past its top (its bounce) and let go; on
- * Android the native pull gesture ends in the refresh control's onRefresh.
+ * Android, whose list stops at its top, it is dragged from where it rests into
+ * the room above its content.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, RefreshControl } from 'react-native';
+import { Platform } from 'react-native';
+import { ANDROID_PULL_ROOM } from '@/common/pullToRefreshList';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -21,24 +23,28 @@ function scrollEvent(y: number) {
   };
 }
 
-/** iOS: the finger drags `list` (the list's scroll view, found by its testID) `distance` past its top and holds. */
+/** Where the list's scroll view reports itself pulled down `distance` (0: at rest at its top). */
+export function pulledOffset(distance: number): number {
+  return Platform.OS === 'android' ? ANDROID_PULL_ROOM - distance : -distance;
+}
+
+/** The finger drags `list` (the list's scroll view, found by its testID) `distance` down from its top and holds. */
 export async function holdPulled(list: ReactTestInstance, distance: number): Promise<void> {
   await act(async () => {
-    fireEvent(list, 'scrollBeginDrag', scrollEvent(0));
-    for (const step of [0.25, 0.5, 0.75, 1]) fireEvent.scroll(list, scrollEvent(-distance * step));
+    fireEvent(list, 'scrollBeginDrag', scrollEvent(pulledOffset(0)));
+    for (const step of [0.25, 0.5, 0.75, 1]) fireEvent.scroll(list, scrollEvent(pulledOffset(distance * step)));
   });
+}
+
+/** The finger lets go of a list held `distance` down. */
+export async function releasePull(list: ReactTestInstance, distance: number): Promise<void> {
+  await act(async () => fireEvent(list, 'scrollEndDrag', scrollEvent(pulledOffset(distance))));
 }
 
 /** A full pull-down on `list`, far enough to refresh, then let go. */
 export async function pullToRefresh(list: ReactTestInstance, distance = 90): Promise<void> {
-  if (Platform.OS === 'android') {
-    const control = list.findByType(RefreshControl);
-    await act(async () => control.props.onRefresh());
-    return;
-  }
   await holdPulled(list, distance);
-  await act(async () => {
-    fireEvent(list, 'scrollEndDrag', scrollEvent(-distance));
-    fireEvent.scroll(list, scrollEvent(0));
-  });
+  await releasePull(list, distance);
+  // iOS springs back by itself; Android's list is sent back by the list.
+  if (Platform.OS === 'ios') await act(async () => fireEvent.scroll(list, scrollEvent(0)));
 }

@@ -104,11 +104,15 @@ export function createVideoPlayer(source: unknown): StandInPlayer {
   return player;
 }
 
-/** The player view: a plain view that names whether it is bound to a player. */
-export function VideoView(props: { player?: StandInPlayer; nativeControls?: boolean; style?: StyleProp<ViewStyle> }) {
+/**
+ * The player view: a plain view that names whether it is bound to a player,
+ * carrying the view's other props (its options and callbacks) for tests to read and call.
+ */
+export function VideoView({ player: _player, nativeControls, style, ...options }: { player?: StandInPlayer; nativeControls?: boolean; style?: StyleProp<ViewStyle> }) {
   return createElement(View, {
+    ...options,
     testID: 'video-view',
-    accessibilityLabel: props.nativeControls ? 'player with controls' : 'player',
-    style: props.style,
+    accessibilityLabel: nativeControls ? 'player with controls' : 'player',
+    style,
   });
 }

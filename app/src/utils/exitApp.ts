@@ -36,8 +36,9 @@ export const Lifecycle = new AppLifecycle();
 
 /**
  * Ends the app. Android sends the task to the back; iOS and the browser offer
- * no way for an app to quit, so there the app shows an empty page. Either way
- * the next opening starts over (see AppLifecycle.end).
+ * no way for an app to quit, so there the app shows what is left: on iOS a page
+ * that says why and can ask again, in the browser an empty page. Either way the
+ * next opening starts over (see AppLifecycle.end).
  */
 export function exitApp(): void {
   if (Platform.OS === 'android') BackHandler.exitApp();

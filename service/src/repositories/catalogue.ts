@@ -368,9 +368,9 @@ export class CatalogueRepository {
     return course && { course, lessons: this.lessonsIn(snapshot, id) };
   }
 
-  /** Whether the lesson is one of the course's, from the lessons the snapshot keeps. */
-  isLessonOf(lessonId: number, courseId: number): boolean {
-    return this.lessonsIn(this.current(), courseId).some((lesson) => lesson.id === lessonId);
+  /** The lesson if it is one of the course's, from the lessons the snapshot keeps. */
+  lessonOf(lessonId: number, courseId: number): LessonRow | undefined {
+    return this.lessonsIn(this.current(), courseId).find((lesson) => lesson.id === lessonId);
   }
 
   hotSearches(): { key_word: string }[] {

@@ -5,6 +5,8 @@ import type { CommentRow } from '../wire';
 /** Comments one student may leave on one course, and in any one minute. */
 export const COMMENTS_PER_COURSE = 5;
 export const COMMENTS_PER_MINUTE = 3;
+/** The same text sent again within this time is the same comment (its answer may have been lost on the way). */
+export const REPEAT_WINDOW_MS = 10 * MINUTE_MS;
 
 const COMMENT_SELECT = `
   SELECT m.id, m.course_id, m.user_id, m.star_number, m.description, m.create_time, m.create_by, m.update_time,
@@ -27,6 +29,10 @@ export class CommentsRepository {
       one: db.prepare(`${COMMENT_SELECT} WHERE m.id = ?`),
       onCourse: db.prepare('SELECT count(*) FROM comment WHERE course_id = ? AND user_id = ?').pluck(),
       since: db.prepare('SELECT count(*) FROM comment WHERE user_id = ? AND create_time > ?').pluck(),
+      repeated: db.prepare(
+        `${COMMENT_SELECT} WHERE m.course_id = ? AND m.user_id = ? AND m.description = ? AND m.create_time >= ?
+         ORDER BY m.create_time, m.id LIMIT 1`,
+      ),
     };
   }
 
@@ -38,10 +44,17 @@ export class CommentsRepository {
     };
   }
 
-  /** Adds the comment unless the student has used up the allowance for the course or for this minute. */
+  /**
+   * Adds the comment unless the student has used up the allowance for the course or for this
+   * minute. The same text from the same student on the same course within REPEAT_WINDOW_MS is
+   * taken for a second send of the first (the student saw no answer and tried again): it gets
+   * that comment back and adds none, whatever the allowances say now.
+   */
   create(courseId: number, studentId: number, stars: number, description: string): CommentRow | 'course-full' | 'too-fast' {
     return writeTransaction(this.db, () => {
       const at = this.now();
+      const earlier = this.s.repeated.get(courseId, studentId, description, at - REPEAT_WINDOW_MS) as CommentRow | undefined;
+      if (earlier) return earlier;
       if ((this.s.onCourse.get(courseId, studentId) as number) >= COMMENTS_PER_COURSE) return 'course-full';
       if ((this.s.since.get(studentId, at - MINUTE_MS) as number) >= COMMENTS_PER_MINUTE) return 'too-fast';
       const id = this.s.insert.run(courseId, studentId, stars, description, at, String(studentId)).lastInsertRowid;

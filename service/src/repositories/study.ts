@@ -7,14 +7,17 @@ const RECENT_VIEWS = 20;
 export const STUDY_RECORDS_PER_MINUTE = 30;
 export const STUDY_RECORDS_KEPT = 200;
 
+/** Where in a lesson a student stopped, with the lesson's length when the catalogue knows it. */
 export interface StudyRecord {
   studentId: number;
   courseId: number;
   lessonId: number;
   lastExitTime: number;
-  trainSeconds: number;
-  complete: boolean;
+  lessonSeconds: number | null;
 }
+
+/** A lesson is completed by a position in its last tenth. */
+const COMPLETE_FROM = 0.9;
 
 export interface LearningFigures {
   todayMinutes: number;
@@ -47,6 +50,9 @@ export class StudyRepository {
          VALUES (@studentId, @courseId, @lessonId, @lastExitTime, @trainSeconds, @complete, @at)`,
       ),
       recordsSince: db.prepare('SELECT count(*) FROM study_record WHERE student_id = ? AND create_time > ?').pluck(),
+      furthestSince: db
+        .prepare('SELECT max(last_exit_time) FROM study_record WHERE student_id = ? AND course_content_id = ? AND create_time >= ?')
+        .pluck(),
       // Today's records make today's minutes and stay; of earlier days only the newest are kept.
       pruneRecords: db.prepare(
         `DELETE FROM study_record WHERE student_id = @studentId AND create_time < @today AND id IN (
@@ -110,12 +116,27 @@ export class StudyRepository {
     return this.s.recentViews.all(studentId) as CourseRow[];
   }
 
-  /** Keeps a study record, unless the student has sent too many this minute. */
+  /**
+   * Keeps a study record, unless the student has sent too many this minute.
+   *
+   * The app starts every lesson from its beginning and sends where the student stopped, so a
+   * position says the lesson was watched up to there. A record counts the study time by which it
+   * takes the lesson further than the day's records had taken it: pausing at 2:00 and at 5:00
+   * counts five minutes, not seven, and watching the same stretch again that day adds nothing.
+   * Positions count up to the lesson's length; a record in the last tenth completes the lesson.
+   * Without a known length a lesson is never completed and positions count as sent.
+   */
   record(entry: StudyRecord): 'ok' | 'too-fast' {
     const at = this.now();
-    const row = { ...entry, complete: entry.complete ? 'y' : 'n', at };
+    const today = startOfDay(at);
+    const length = entry.lessonSeconds;
+    const reached = (position: number) => (length === null ? position : Math.min(position, length));
+    const complete = length !== null && entry.lastExitTime >= COMPLETE_FROM * length;
     return writeTransaction(this.db, () => {
       if ((this.s.recordsSince.get(entry.studentId, at - MINUTE_MS) as number) >= STUDY_RECORDS_PER_MINUTE) return 'too-fast';
+      const furthest = (this.s.furthestSince.get(entry.studentId, entry.lessonId, today) as number | null) ?? 0;
+      const trainSeconds = Math.max(0, reached(entry.lastExitTime) - reached(furthest));
+      const row = { ...entry, trainSeconds, complete: complete ? 'y' : 'n', at };
       this.s.record.run(row);
       this.s.progress.run(row);
       this.s.pruneRecords.run({ studentId: entry.studentId, today: startOfDay(at), keep: STUDY_RECORDS_KEPT });

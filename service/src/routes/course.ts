@@ -7,6 +7,7 @@ import { type OrderBy, ORDER_BY, PRICE_BANDS, type PriceRange } from '../reposit
 import { Id, literalUnion, PageNo, pageSize, UserId } from '../schemas';
 import { normalizeSearch } from '../searchText';
 import { withoutControls } from '../text';
+import { durationSeconds } from '../time';
 
 const MAX_KEYWORD = 100;
 const MAX_POSITION_SECONDS = 24 * 60 * 60;
@@ -77,16 +78,16 @@ export default async function courseRoutes(app: FastifyInstance) {
       if (typeof student !== 'number') return student;
       const courseId = Number(query.courseId);
       const lessonId = Number(query.courseContentId);
-      if (!catalogue.course(courseId) || !catalogue.isLessonOf(lessonId, courseId)) {
-        return answers.refuse(Code.notFound, '课程或章节不存在');
-      }
+      const lesson = catalogue.course(courseId) ? catalogue.lessonOf(lessonId, courseId) : undefined;
+      if (!lesson) return answers.refuse(Code.notFound, '课程或章节不存在');
+      // The app sends trainTime=60 and isComplete=y with every record, whatever happened: the figures
+      // are made from the position and the lesson's own length instead.
       const kept = study.record({
         studentId: student,
         courseId,
         lessonId,
         lastExitTime: query.lastExitTime,
-        trainSeconds: query.trainTime,
-        complete: query.isComplete === 'y',
+        lessonSeconds: durationSeconds(lesson.train_time),
       });
       if (kept === 'too-fast') return answers.refuse(Code.tooMany, '学习记录提交过于频繁，请稍后再试');
       return answers.ok(null, '学习记录已保存');

@@ -151,7 +151,7 @@ function seedCatalogue(db: Db): void {
       createTime,
     });
     course.lessons.forEach((title, n) => {
-      lesson.run(lessonId, id, title, videoPath(lessonId), `00:0${VIDEO_SECONDS}`, n + 1, createTime);
+      lesson.run(lessonId, id, title, videoPath(lessonId), `00:${String(VIDEO_SECONDS).padStart(2, '0')}`, n + 1, createTime);
       lessonId++;
     });
   });
@@ -253,7 +253,7 @@ function seedActivity(db: Db): void {
 
   const record = db.prepare(
     `INSERT INTO study_record (student_id, course_id, course_content_id, last_exit_time, train_time, is_complete, create_time)
-     VALUES (?, ?, ?, ?, 60, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const progress = db.prepare(
     `INSERT INTO lesson_progress (student_id, course_content_id, course_id, last_exit_time, is_complete, updated_at)
@@ -266,7 +266,8 @@ function seedActivity(db: Db): void {
       const at = ago(row.days, lessons.length - n);
       const position = row.complete ? 5.0 : 2.5;
       const complete = row.complete ? 'y' : 'n';
-      record.run(row.student, id, lesson.id, position, complete, at);
+      // Each lesson is studied once, from its beginning: the study time is the position.
+      record.run(row.student, id, lesson.id, position, position, complete, at);
       progress.run(row.student, lesson.id, id, position, complete, at);
     });
   }

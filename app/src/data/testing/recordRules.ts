@@ -26,12 +26,21 @@ type Plain = Exclude<keyof FieldRules, 'objects' | 'lists'>;
 // [JSON text put under the key (undefined: the key is removed), the value the record then holds]
 const ACCEPTED: Record<Plain, [string | undefined, unknown][]> = {
   strings: [['"机械制图基础"', '机械制图基础'], ['""', ''], ['" 带空格 "', ' 带空格 '], ['null', null], [undefined, null]],
-  ints: [['3', 3], ['0', 0], ['-12', -12], ['null', null], [undefined, null]],
-  doubles: [['99.0', 99], ['9.9e1', 99], ['49.9', 49.9], ['0.0', 0], ['-1.5', -1.5], ['null', null], [undefined, null]],
+  ints: [
+    ['3', 3], ['0', 0], ['-0', -0], ['-12', -12], ['null', null], [undefined, null],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER], ['-9007199254740991', Number.MIN_SAFE_INTEGER],
+  ],
+  doubles: [
+    ['99.0', 99], ['9.9e1', 99], ['49.9', 49.9], ['0.0', 0], ['-0.0', -0], ['-1.5', -1.5], ['null', null], [undefined, null],
+    ['1.7976931348623157e308', Number.MAX_VALUE], ['5e-324', Number.MIN_VALUE], ['1e21', 1e21],
+  ],
   bools: [['true', true], ['false', false], ['null', null], [undefined, null]],
   anys: [
     ['12', 12],
     ['12.0', 12],
+    ['-0', -0],
+    ['1000000000000000000000', 1e21],
+    ['1e400', Infinity],
     ['"12"', '12'],
     ['true', true],
     ['null', null],
@@ -44,8 +53,21 @@ const ACCEPTED: Record<Plain, [string | undefined, unknown][]> = {
 // [JSON text put under the key, what the error says it got]
 const REJECTED: Record<keyof FieldRules, [string | undefined, string][]> = {
   strings: [['8', 'integer 8'], ['8.0', 'decimal 8.0'], ['true', 'bool true'], ['[]', 'array'], ['{}', 'object']],
-  ints: [['3.5', 'decimal 3.5'], ['3.0', 'decimal 3.0'], ['1e2', 'decimal 100.0'], ['"3"', 'string "3"'], ['false', 'bool false']],
-  doubles: [['99', 'integer 99'], ['0', 'integer 0'], ['"99.0"', 'string "99.0"'], ['true', 'bool true'], ['[]', 'array']],
+  ints: [
+    ['3.5', 'decimal 3.5'], ['3.0', 'decimal 3.0'], ['1e2', 'decimal 100.0'], ['"3"', 'string "3"'], ['false', 'bool false'],
+    // Integers an int does not hold exactly, and one past the double range.
+    ['9007199254740992', 'integer 9007199254740992'],
+    ['-9007199254740993', 'integer -9007199254740992'],
+    ['1000000000000000000000', 'integer 1000000000000000000000'],
+    [`1${'0'.repeat(400)}`, 'number beyond the double range'],
+  ],
+  doubles: [
+    ['99', 'integer 99'], ['0', 'integer 0'], ['"99.0"', 'string "99.0"'], ['true', 'bool true'], ['[]', 'array'],
+    // Read as Infinity, which JSON cannot write.
+    ['1e400', 'number beyond the double range'],
+    ['-1e400', 'number beyond the double range'],
+    [`1${'0'.repeat(400)}.0`, 'number beyond the double range'],
+  ],
   bools: [['1', 'integer 1'], ['"true"', 'string "true"'], ['{}', 'object']],
   anys: [],
   objects: [['null', 'null'], [undefined, 'nothing'], ['[]', 'array'], ['"{}"', 'string "{}"'], ['1', 'integer 1']],

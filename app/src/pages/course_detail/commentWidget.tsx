@@ -35,7 +35,7 @@ export function CommentWidget({ comments }: { comments: CourseCommentsState }) {
             <View style={styles.footer}>
               <Text style={styles.footerText}>上拉加载更多</Text>
             </View>
-          ) : null
+          ) : undefined
         }
         onLoading={state.onLoading}
         enablePullUp={pullUp}

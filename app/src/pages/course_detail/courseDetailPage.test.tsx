@@ -147,6 +147,24 @@ describe('CourseDetailPage', () => {
     expect(records().every((r) => r.url.includes('courseContentId=l1&courseId=8&') && r.url.endsWith('&trainTime=60&userId=7&isComplete=y'))).toBe(true);
   });
 
+  it('plays on in picture-in-picture and fullscreen turns to landscape; entering or leaving either sends no record', async () => {
+    await open(detailAnswer());
+    const view = () => screen.getByTestId('video-view');
+    expect(view().props).toMatchObject({ allowsPictureInPicture: true, startsPictureInPictureAutomatically: true });
+    expect(view().props.fullscreenOptions).toMatchObject({ enable: true, orientation: 'landscape' });
+    await tap('播放');
+    await act(async () => player().reportPlaying(6));
+    await act(async () => {
+      view().props.onPictureInPictureStart?.();
+      view().props.onPictureInPictureStop?.();
+      view().props.onFullscreenEnter?.();
+      view().props.onFullscreenExit?.();
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(player().calls).toEqual(['replace {"uri":"http://media.test/l1.mp4"}', 'play']);
+    expect(records()).toEqual([]);
+  });
+
   it('closed with the back arrow during playback sends a record after it closed, then the study event', async () => {
     const { depth } = await open(detailAnswer());
     let events = 0;

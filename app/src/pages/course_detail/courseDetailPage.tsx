@@ -7,12 +7,12 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { VideoPlayer, VideoView } from 'expo-video';
+import { VideoPlayer, VideoView, VideoViewProps } from 'expo-video';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { HtmlText } from '@/common/htmlText';
 import { NetworkImage } from '@/common/networkImage';
-import { SafeBottom } from '@/common/safeArea';
+import { InsetsKept, SafeBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { formatDecimal } from '@/utils/format';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -42,7 +42,10 @@ export function CourseDetailPage({ courseId }: { courseId: string }) {
         <View style={styles.body}>
           {videoWidget(state)}
           {tabWidget(state)}
-          <View style={styles.content}>{tabContent(state)}</View>
+          {/* The bottom bar below keeps the bottom inset; the comment list above it need not. */}
+          <View style={styles.content}>
+            <InsetsKept bottom>{tabContent(state)}</InsetsKept>
+          </View>
           {bottomWidget(state, navigation)}
         </View>
       )}
@@ -83,10 +86,23 @@ export function videoWidget(state: CourseDetailPageState) {
  * lesson that was just started.)
  */
 const PlayerView = memo(function PlayerView({ player }: { player: VideoPlayer }) {
-  return <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" fullscreenOptions={FULLSCREEN} />;
+  return (
+    <VideoView
+      player={player}
+      style={StyleSheet.absoluteFill}
+      nativeControls
+      contentFit="contain"
+      fullscreenOptions={FULLSCREEN}
+      // A playing lesson goes on in a small window when the student leaves the app: the player keeps playing,
+      // so no pause is reported and no record is sent.
+      allowsPictureInPicture
+      startsPictureInPictureAutomatically
+    />
+  );
 });
 
-const FULLSCREEN = { enable: true };
+/** Fullscreen turns the lesson to landscape (either way round) while the app itself stays portrait. */
+const FULLSCREEN: VideoViewProps['fullscreenOptions'] = { enable: true, orientation: 'landscape' };
 
 export function tabWidget(state: CourseDetailPageState) {
   return (

@@ -4,7 +4,7 @@
  * scrolling column; the sort popup and the price panel lie over the list's top.
  */
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, ScrollViewInstance, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { PageUrls } from '@/base/settings';
 import { appBar } from '@/common/appBar';
@@ -36,7 +36,7 @@ export function FindCoursePage() {
     void state.start();
     return () => state.dispose();
   }, [state]);
-  const scrollView = useRef<ScrollView>(null);
+  const scrollView = useRef<ScrollViewInstance>(null);
   const { scrollToTopCount } = state;
   useEffect(() => {
     if (scrollToTopCount > 0) scrollView.current?.scrollTo({ y: 0, animated: false });

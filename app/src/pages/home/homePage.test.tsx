@@ -1,5 +1,8 @@
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { TabActiveContext } from '@/common/tabActive';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { CourseAllEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
 import { homeAnswer } from '@/testing/homeAnswers';
@@ -140,5 +143,48 @@ describe('HomePage', () => {
     await act(async () => fireEvent.press(screen.getByText('课程c7')));
     expect(depth()).toBe(3);
     await waitFor(() => expect(server.requests.map((r) => r.url)).toContain('/jeecg-boot/api/course/detail?courseId=c7&userId=-1'));
+  });
+
+  describe('banner', () => {
+    let showTab: (shown: boolean) => void = () => {};
+    /** Home inside a tab shell whose chosen tab the test sets. */
+    function HomeInTab() {
+      const [shown, setShown] = useState(true);
+      showTab = setShown;
+      return (
+        <TabActiveContext.Provider value={shown}>
+          <HomePage />
+        </TabActiveContext.Provider>
+      );
+    }
+
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, (nav: Parameters<typeof NavigatorUtils.pop>[0]) => void, (nav: Parameters<typeof NavigatorUtils.pop>[0]) => void]>([
+      ['another tab is chosen', () => showTab(false), () => showTab(true)],
+      ['a screen covers home', (nav) => NavigatorUtils.push(nav, <View />), (nav) => NavigatorUtils.pop(nav)],
+    ])('stops playing while %s and plays on when home is back', async (_name, hide, show) => {
+      server.reply(() => ({ body: homeAnswer({ channels: ['p-1'], adverts: 3 }) }));
+      const { navigation } = await renderScreen(<HomeInTab />);
+      await screen.findByText('最新课程');
+      jest.useFakeTimers();
+      const pager = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.testID === 'banner-pager')!;
+      const scrollTo = pager.instance.scrollTo as jest.Mock;
+      await act(async () => fireEvent(screen.getByTestId('banner-pager'), 'contentSizeChange', 1000, 120));
+      const moves = () => scrollTo.mock.calls.length;
+      const settle = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+      await settle(3400);
+      const played = moves();
+      expect(played).toBeGreaterThan(1);
+      await act(async () => hide(navigation));
+      await settle(20_000);
+      expect(moves()).toBe(played);
+      await act(async () => show(navigation));
+      await settle(2900);
+      expect(moves()).toBe(played);
+      await settle(500);
+      expect(moves()).toBeGreaterThan(played);
+    });
   });
 });

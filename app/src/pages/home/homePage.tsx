@@ -4,10 +4,11 @@
  */
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { SearchIcon } from '@/common/icons';
+import { useTabActive } from '@/common/tabActive';
 import { NetworkImage } from '@/common/networkImage';
 import { PullToRefreshList } from '@/common/pullToRefreshList';
 import { RefreshHeader } from '@/common/refreshHeader';
@@ -32,6 +33,8 @@ interface Build {
   state: HomePageState;
   navigation: Navigation;
   width: number;
+  /** Home is on screen: its tab is shown and no screen covers it. */
+  onScreen: boolean;
 }
 
 export function HomePage() {
@@ -39,6 +42,9 @@ export function HomePage() {
   const [state] = useState(() => new HomePageState());
   useObservable(state);
   const { width } = useWindowDimensions();
+  const tabShown = useTabActive();
+  const focused = useIsFocused();
+  const onScreen = tabShown && focused;
   useEffect(() => {
     void state.start();
     return () => state.dispose();
@@ -46,7 +52,7 @@ export function HomePage() {
   const [allDrawn, setAllDrawn] = useState(false);
   useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
 
-  const build: Build = { state, navigation, width };
+  const build: Build = { state, navigation, width, onScreen };
   return (
     <View style={styles.page}>
       <View style={styles.titleBar} accessibilityRole="header">
@@ -55,7 +61,7 @@ export function HomePage() {
       <PullToRefreshList
         controller={state.refreshController}
         data={allDrawn ? SECTIONS : FIRST_FRAME}
-        extraData={[state.getVersion(), width]}
+        extraData={[state.getVersion(), width, onScreen]}
         keyExtractor={(section) => section}
         renderItem={({ item }) => section(item, build)}
         onRefresh={state.onRefresh}
@@ -139,7 +145,7 @@ function professionListView({ state, navigation }: Build) {
   );
 }
 
-function banner({ state, width }: Build) {
+function banner({ state, width, onScreen }: Build) {
   if (state.homeModel === null) return noData([styles.bannerEmpty, { width: width - 16 }], false);
   const adverts = state.homeModel.result.advert_list;
   const pageWidth = width - 32;
@@ -151,6 +157,7 @@ function banner({ state, width }: Build) {
         width={pageWidth}
         height={120}
         onTap={(index) => log(`banner 你点击了第${index}个`)}
+        active={onScreen}
       />
     </View>
   );

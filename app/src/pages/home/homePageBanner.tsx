@@ -7,7 +7,7 @@
  * every platform.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { NetworkImage } from '@/common/networkImage';
 import { Colors } from '@/common/theme';
 import { Observable, useObservable } from '@/utils/observable';
@@ -25,7 +25,7 @@ export class BannerCarouselState extends Observable {
   readonly loop: boolean;
   /** The page shown in each slot of the pager, copies included. */
   readonly slots: number[];
-  private scroller: ScrollView | null = null;
+  private scroller: ScrollViewInstance | null = null;
   private x: number;
   private animating = false;
   /** A finger holds the pager: it stays where the finger has it, however long it rests there. */
@@ -35,6 +35,8 @@ export class BannerCarouselState extends Observable {
   private autoplayTimer: Timer | null = null;
   private restTimer: Timer | null = null;
   private placed = false;
+  /** Home is on screen: only then does the banner play (no timer, no scrolling while hidden or covered). */
+  private active = true;
 
   constructor(
     readonly count: number,
@@ -51,7 +53,7 @@ export class BannerCarouselState extends Observable {
     return this.loop ? 1 : 0;
   }
 
-  attach(scroller: ScrollView | null): void {
+  attach(scroller: ScrollViewInstance | null): void {
     this.scroller = scroller;
   }
 
@@ -90,6 +92,18 @@ export class BannerCarouselState extends Observable {
     if (!this.held) this.restTimer = setTimeout(() => this.rest(), REST_MS);
   };
 
+  /**
+   * Home comes on screen or goes (another tab, a screen over it): playing
+   * stops, and starts again from the page shown. A page change under way
+   * ends first and then waits.
+   */
+  setActive(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    if (!active) this.clearTimer('autoplayTimer');
+    else if (this.placed && !this.held && !this.animating) this.scheduleAutoplay(Math.round(this.x / this.width));
+  }
+
   dispose(): void {
     this.clearTimer('autoplayTimer');
     this.clearTimer('restTimer');
@@ -119,7 +133,7 @@ export class BannerCarouselState extends Observable {
 
   private scheduleAutoplay(slot: number): void {
     this.clearTimer('autoplayTimer');
-    if (!this.loop) return;
+    if (!this.loop || !this.active) return;
     this.autoplayTimer = setTimeout(() => this.animateTo(slot + 1), BANNER_AUTOPLAY_MS);
   }
 
@@ -162,14 +176,17 @@ interface Props {
   width: number;
   height: number;
   onTap: (index: number) => void;
+  /** Whether the banner is on screen; it plays only then. */
+  active?: boolean;
 }
 
 /** Give it a `key` that changes with the number of pages and the width: both are fixed for one pager. */
-export function BannerCarousel({ urls, width, height, onTap }: Props) {
+export function BannerCarousel({ urls, width, height, onTap, active = true }: Props) {
   const [state] = useState(() => new BannerCarouselState(urls.length, width));
   useObservable(state);
   useEffect(() => () => state.dispose(), [state]);
-  const attach = useCallback((scroller: ScrollView | null) => state.attach(scroller), [state]);
+  useEffect(() => state.setActive(active), [state, active]);
+  const attach = useCallback((scroller: ScrollViewInstance | null) => state.attach(scroller), [state]);
   const page = { width, height };
   return (
     <View style={[styles.frame, page]} testID="banner">

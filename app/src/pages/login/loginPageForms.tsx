@@ -3,7 +3,7 @@
  * state, the input filters, the form rows and the wide button.
  */
 import { createRef, ReactNode, RefObject, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, TextInputInstance, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
@@ -19,8 +19,8 @@ export type FormNavigation = Navigation & Pick<NavigationProp<ParamListBase>, 'i
 export class AccountFormState extends Observable {
   phone = '';
   password = '';
-  readonly phoneField = createRef<TextInput>();
-  readonly passwordField = createRef<TextInput>();
+  readonly phoneField = createRef<TextInputInstance>();
+  readonly passwordField = createRef<TextInputInstance>();
   private disposed = false;
 
   constructor(protected readonly navigation: FormNavigation) {
@@ -42,7 +42,7 @@ export class AccountFormState extends Observable {
   }
 
   /** A failed check: its toast, and the focus on the field to mend. */
-  protected refuse(text: string, field: RefObject<TextInput | null>): void {
+  protected refuse(text: string, field: RefObject<TextInputInstance | null>): void {
     Toast.show(text);
     field.current?.focus();
   }
@@ -110,7 +110,7 @@ export function FormRow({ icon, children }: RowProps) {
 }
 
 interface FieldProps {
-  fieldRef: RefObject<TextInput | null>;
+  fieldRef: RefObject<TextInputInstance | null>;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;

@@ -3,7 +3,7 @@
  * service sends. It signs nobody in; after success it closes, back to login.
  */
 import { createRef, useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInputInstance, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { register, sendCaptcha } from '@/api/student';
 import { appBar } from '@/common/appBar';
@@ -22,7 +22,7 @@ export class RegisterPageState extends AccountFormState {
   code = '';
   /** One code per visit: cleared before the request goes out, set again by a refusal or a request that failed. */
   codeRequestAllowed = true;
-  readonly codeField = createRef<TextInput>();
+  readonly codeField = createRef<TextInputInstance>();
 
   onCodeChanged = (text: string): void => {
     this.code = digitsFilter(text);

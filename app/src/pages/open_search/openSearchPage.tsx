@@ -4,12 +4,13 @@
  * find-course tab as a CourseAllEvent, and this screen closes.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { openSearch } from '@/api/discovery';
 import { AppConfig } from '@/base/appConfig';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
+import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { SearchModel } from '@/data/open_search/searchModel';
 import { CourseAllEvent } from '@/event/events';
@@ -79,20 +80,22 @@ export function OpenSearchPage() {
     void state.loadData();
     return () => state.dispose();
   }, [state]);
+  // The last search scrolls clear of the home indicator.
+  const content = useContentClearingBottom();
 
   return (
     <View style={styles.screen}>
       {appBar(APP_TITLE, state.back)}
-      {state.searchModel === null ? null : body(state, state.searchModel)}
+      {state.searchModel === null ? null : body(state, state.searchModel, content)}
     </View>
   );
 }
 
 OpenSearchPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenSearchPage />);
 
-function body(state: OpenSearchPageState, { result }: SearchModel) {
+function body(state: OpenSearchPageState, { result }: SearchModel, content: StyleProp<ViewStyle>) {
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.screen} contentContainerStyle={content} keyboardShouldPersistTaps="handled">
       <SearchRow value={state.searchText} onChangeText={state.onSearchTextChanged} onSubmit={state.search} onCancel={state.cancel} autoFocus />
       <Text style={styles.heading}>热门搜索</Text>
       <View style={styles.chips}>

@@ -3,11 +3,11 @@
  * scroller that snaps to whole pages.
  */
 import { useEffect, useRef, useState } from 'react';
-import { NativeScrollEvent, NativeSyntheticEvent, ScrollView, View } from 'react-native';
+import { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewInstance, View } from 'react-native';
 import type { TabPagerProps } from './tabPager';
 
 export function TabPager({ index, pageCount, onIndexChange, renderPage }: TabPagerProps) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
     // Without animation, so the scroll passes no page in between.

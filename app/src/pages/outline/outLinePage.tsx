@@ -9,6 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 import { courseOutline } from '@/api/discovery';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
+import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { OutlineResponse, Result, Second_list } from '@/data/outline/outlineResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -57,6 +58,9 @@ export function OutLinePage() {
     return () => state.dispose();
   }, [state]);
 
+  // Both panes scroll their last entries clear of the home indicator.
+  const leftContent = useContentClearingBottom();
+  const rightContent = useContentClearingBottom(styles.rightContent);
   const entries = state.entries;
   const selected = entries[state.selectedIndex];
   return (
@@ -64,10 +68,10 @@ export function OutLinePage() {
       {appBar('大纲', () => closeIfOnTop(navigation))}
       {entries.length === 0 ? null : (
         <View style={styles.panes}>
-          <ScrollView style={styles.left} accessibilityRole="tablist">
+          <ScrollView style={styles.left} contentContainerStyle={leftContent} accessibilityRole="tablist">
             {entries.map((entry, i) => firstWidget(entry, i === state.selectedIndex, () => state.select(i), i))}
           </ScrollView>
-          <ScrollView style={styles.right} contentContainerStyle={styles.rightContent}>
+          <ScrollView style={styles.right} contentContainerStyle={rightContent}>
             {(selected?.first_list ?? []).map((group, i) => (
               <View key={i} style={styles.group}>
                 <Text style={styles.groupName}>{group.second_name ?? ''}</Text>
