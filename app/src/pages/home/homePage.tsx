@@ -124,6 +124,7 @@ function professionListView({ state, navigation }: Build) {
               onPress={() => void state.selectChannel(i)}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === state.currentIndex }}
+              aria-selected={i === state.currentIndex}
             >
               <Text style={[styles.professionText, { color }]}>{channel.item ?? ''}</Text>
               {/* The bar spans the text and the 16 on each side of it. */}
