@@ -139,6 +139,9 @@ test('a timetable of exactly twenty courses: one pull-up at its end sends one re
   await firstPage;
   await page.getByRole('tab', { name: '课表' }).click();
   await expect(list.getByRole('button').first()).toBeVisible();
+  // A first page that fills the list to a multiple of ten asks for no second one until the student scrolls.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(asked.filter((n) => n > 1)).toEqual([]);
 
   const pullUp = async () => {
     await list.hover();
@@ -149,8 +152,22 @@ test('a timetable of exactly twenty courses: one pull-up at its end sends one re
   await secondPage;
   await expect(list.getByRole('button')).toHaveCount(20);
 
+  // The student scrolls on while the third page is on its way, until the loading footer is in view.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/order/task_list') && url.searchParams.get('pageNo') === '3',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   const thirdPage = pageAnswered(3);
   await pullUp();
+  await expect.poll(() => asked.includes(3)).toBe(true);
+  await pullUp();
+  await expect(list.getByRole('progressbar')).toBeInViewport();
+  release();
   await thirdPage;
   // Time for the footer to go and the list to settle at its end, which once asked again and again.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));

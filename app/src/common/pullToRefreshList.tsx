@@ -281,6 +281,8 @@ export function PullToRefreshList<T>({
     onScrollEndDrag?.(e);
   };
   const momentumEnded = (e: ScrollEvent) => {
+    // The fling after a drag is over: only the next drag may ask.
+    pullUpArmed.current = false;
     // A fling towards the top ends inside the room: back to rest.
     if (android && !dragging.current) {
       offset.current = e.nativeEvent.contentOffset.y;
