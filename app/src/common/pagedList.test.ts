@@ -25,9 +25,9 @@ describe('PagedList', () => {
     ['a short page after a full one ends it', [10, 3], false],
   ])('%s', async (_name, sizes, canLoadMore) => {
     let from = 0;
-    const list = new PagedList<number>(10, async () => {
-      const answer = page(from, sizes[list.pageNo - 1]);
-      from += sizes[list.pageNo - 1];
+    const list = new PagedList<number>(10, async (pageNo) => {
+      const answer = page(from, sizes[pageNo - 1]);
+      from += sizes[pageNo - 1];
       return answer;
     });
     await list.load();
@@ -36,7 +36,7 @@ describe('PagedList', () => {
     expect(list.pageNo).toBe(sizes.length);
   });
 
-  it('asks for a failed page again and keeps the advanced number after a refusal', async () => {
+  it('asks for a failed or refused page again until it comes in', async () => {
     const s = scripted<number>();
     const list = new PagedList<number>(10, s.fetch);
     let done = list.load();
@@ -51,12 +51,39 @@ describe('PagedList', () => {
     done = list.loadMore();
     s.pending[2].resolve({ accepted: false });
     expect(await done).toBe('refused');
+    expect(list.items).toHaveLength(10);
 
     done = list.loadMore();
     s.pending[3].resolve(page(10, 10));
     await done;
-    expect(s.asked).toEqual([1, 2, 2, 3]);
+    done = list.loadMore();
+    s.pending[4].resolve(page(20, 10));
+    await done;
+    expect(s.asked).toEqual([1, 2, 2, 2, 3]);
+    expect(list.items).toEqual(Array.from({ length: 30 }, (_, i) => i));
+  });
+
+  it.each<[string, (pending: { resolve: (a: PageAnswer<number>) => void; reject: (e: unknown) => void }) => void, string]>([
+    ['fails', (p) => p.reject(new Error('offline')), 'failed'],
+    ['is refused', (p) => p.resolve({ accepted: false }), 'refused'],
+  ])('keeps the rows and the page number when a restart %s', async (_name, answer, outcome) => {
+    const s = scripted<number>();
+    const list = new PagedList<number>(10, s.fetch);
+    for (const [i, from] of [0, 10].entries()) {
+      const done = i === 0 ? list.load() : list.loadMore();
+      s.pending[i].resolve(page(from, 10));
+      await done;
+    }
+    const restart = list.restart();
     expect(list.items).toHaveLength(20);
+    answer(s.pending[2]);
+    expect(await restart).toBe(outcome);
+    expect(list.items).toHaveLength(20);
+    const more = list.loadMore();
+    s.pending[3].resolve(page(20, 10));
+    await more;
+    expect(s.asked).toEqual([1, 2, 1, 3]);
+    expect(list.items).toHaveLength(30);
   });
 
   it('drops the answer of a page asked for before a restart', async () => {
@@ -69,7 +96,7 @@ describe('PagedList', () => {
 
     const stale = list.loadMore();
     const fresh = list.restart();
-    expect(list.items).toEqual([]);
+    expect(list.items).toHaveLength(10);
     s.pending[2].resolve(page(100, 10, () => applied++));
     s.pending[1].resolve(page(10, 10, () => applied++));
     expect(await fresh).toBe('accepted');

@@ -1,12 +1,14 @@
 /**
  * The paging rules every paged list of the app shares (comments, timetable,
- * orders, messages): page 1 first, a restart empties the list and asks for
- * page 1 again, pull-up is offered only while the list holds a positive
- * multiple of the page size, and the page number advances before the request.
+ * orders, messages): page 1 first, a restart asks for page 1 again, and
+ * pull-up is offered only while the list holds a positive multiple of the
+ * page size.
  *
- * Two things keep a list from getting stuck or mixed up:
- * - a page that fails (no answer, or one that does not decode) is asked for
- *   again by the next pull-up, instead of being skipped;
+ * The list only changes when a page comes in whole (accepted):
+ * - a page that fails (no answer, one that does not decode) or is refused
+ *   leaves the page number where it was, so the next pull-up asks for it again;
+ * - a restart keeps the rows on screen until its first page arrives, and
+ *   keeps them for good when that page does not come;
  * - an answer to a page asked for before the latest restart is dropped, so an
  *   item is never listed twice and an old list never leaks into a new one.
  */
@@ -28,7 +30,7 @@ export type PageOutcome = 'accepted' | 'refused' | 'failed' | 'stale';
 
 export class PagedList<T> {
   items: T[] = [];
-  /** The page that the latest request asked for (the next pull-up asks for the one after it). */
+  /** The last page taken into the list (the next pull-up asks for the one after it). */
   pageNo = 1;
   private generation = 0;
 
@@ -42,12 +44,10 @@ export class PagedList<T> {
     return this.items.length > 0 && this.items.length % this.pageSize === 0;
   }
 
-  /** Empties the list at once and asks for page 1. */
+  /** Asks for page 1 again; its rows replace the list when they arrive. Answers still on their way are dropped. */
   restart(): Promise<PageOutcome> {
     this.generation++;
-    this.items = [];
-    this.pageNo = 1;
-    return this.load();
+    return this.take(1, true);
   }
 
   /** Empties the list and drops every answer still on its way; nothing is asked for. */
@@ -62,32 +62,30 @@ export class PagedList<T> {
     this.generation++;
   }
 
-  /** Asks for the next page (the caller checks `canLoadMore`). */
+  /** Asks for the page after the last one taken (the caller checks `canLoadMore`). */
   loadMore(): Promise<PageOutcome> {
-    this.pageNo++;
-    return this.load();
+    return this.take(this.pageNo + 1, false);
   }
 
-  /**
-   * Asks for the current page without emptying the list (a screen's first load).
-   * A failed request or decode is reported here and ends as "failed".
-   */
-  async load(): Promise<PageOutcome> {
+  /** Asks for the current page and adds it to the list (a screen's first load). */
+  load(): Promise<PageOutcome> {
+    return this.take(this.pageNo, false);
+  }
+
+  /** A failed request or decode is reported here and ends as "failed"; only an accepted page changes the list. */
+  private async take(pageNo: number, replace: boolean): Promise<PageOutcome> {
     const generation = this.generation;
-    const pageNo = this.pageNo;
     let answer: PageAnswer<T>;
     try {
       answer = await this.fetchPage(pageNo);
     } catch (error) {
       reportError(error);
-      if (generation !== this.generation) return 'stale';
-      // The next pull-up asks for this same page again.
-      if (this.pageNo === pageNo && pageNo > 1) this.pageNo = pageNo - 1;
-      return 'failed';
+      return generation === this.generation ? 'failed' : 'stale';
     }
     if (generation !== this.generation) return 'stale';
     if (!answer.accepted) return 'refused';
-    this.items = [...this.items, ...answer.items];
+    this.items = replace ? answer.items : [...this.items, ...answer.items];
+    this.pageNo = pageNo;
     answer.apply?.();
     return 'accepted';
   }

@@ -106,21 +106,21 @@ describe.each(KINDS)('$name', (kind) => {
     expect(server.requests.map(pageNoOf)).toEqual(sizes.map((_, i) => i + 1));
   });
 
-  it('empties the list at once on a pull-down, asks for page 1 and completes the refresh', async () => {
+  it('keeps the rows on a pull-down until page 1 replaces them, and completes the refresh', async () => {
     pagesOf([kind.size, kind.size]);
     await state.loadData();
     await state.loadMore();
     server.reply(() => ({ body: kind.answer(['fresh']), delayMs: 50 }));
     state.refreshController.beginRefresh();
     const done = state.restart();
-    expect(state.items).toEqual([]);
+    expect(state.items).toHaveLength(2 * kind.size);
     expect(await done).toBe('accepted');
     expect(itemIds()).toEqual(['fresh']);
     expect(pageNoOf(server.requests.at(-1)!)).toBe(1);
     expect(state.refreshController.phase).toBe('completed');
   });
 
-  it('keeps the list after a refused page, completes the pull-up, and moves on to the next page', async () => {
+  it('keeps the list after a refused page, completes the pull-up, and asks for that page again', async () => {
     pagesOf([kind.size]);
     await state.loadData();
     server.reply(() => ({ body: kind.answer([], 500) }));
@@ -131,7 +131,8 @@ describe.each(KINDS)('$name', (kind) => {
     expect(state.refreshController.loadError).toBe(false);
     pagesOf([kind.size, kind.size, kind.size]);
     await state.loadMore();
-    expect(server.requests.map(pageNoOf)).toEqual([1, 2, 3]);
+    expect(server.requests.map(pageNoOf)).toEqual([1, 2, 2]);
+    expect(state.items).toHaveLength(2 * kind.size);
   });
 
   it.each<[string, () => { status?: number; body?: string; stall?: boolean }]>([
@@ -152,11 +153,11 @@ describe.each(KINDS)('$name', (kind) => {
     state.refreshController.beginRefresh();
     expect(await state.restart()).toBe('failed');
     expect(state.refreshController.phase).toBe('idle');
+    expect(state.items).toHaveLength(kind.size);
 
     pagesOf([kind.size, kind.size]);
-    await state.loadData();
     await state.loadMore();
-    expect(server.requests.map(pageNoOf)).toEqual([1, 2, 1, 1, 2]);
+    expect(server.requests.map(pageNoOf)).toEqual([1, 2, 1, 2]);
     expect(state.items).toHaveLength(2 * kind.size);
   });
 

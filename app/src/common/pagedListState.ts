@@ -49,11 +49,9 @@ export abstract class PagedListState<T> extends Observable {
     return this.run(this.paged.load());
   }
 
-  /** Back to page 1; the emptied list shows at once. */
+  /** Back to page 1; the rows shown stay until its answer replaces them. */
   restart(): Promise<PageOutcome> {
-    const outcome = this.paged.restart();
-    this.setState();
-    return this.run(outcome);
+    return this.run(this.paged.restart());
   }
 
   /** Empties the list at once without asking for a page; answers on their way are dropped. */

@@ -12,6 +12,13 @@
  *   or while refreshing rests with the header's 60 of the room in view.
  * - Browser: a touch drag that starts with the list at its top (the browser's
  *   list has no pull of its own).
+ *
+ * Pull-up is the student's own scroll towards the end: it asks for one page
+ * when the scroll reaches the last PULL_UP_REACH of the list. Nothing else
+ * asks: not the list's first layout, not its content growing or shrinking
+ * under a still finger (a page arriving, the footer coming and going), not
+ * the list going back to rest; a page that did not come is asked for again
+ * by the next pull-up or a tap on the failed footer.
  */
 import { ReactElement, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -49,6 +56,8 @@ export type RefreshPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
 export const PULL_TO_REFRESH_DISTANCE = REFRESH_HEADER_HEIGHT;
 /** Android: how far the list can be pulled, the room above its content that it rests below. */
 export const ANDROID_PULL_ROOM = REFRESH_HEADER_HEIGHT * 2;
+/** A pull-up asks for more once the scroll is within this share of the list's height from its end. */
+export const PULL_UP_REACH = 0.2;
 /** In the browser the content follows the finger at half its pace, as a bounce would. */
 const WEB_PULL_RESISTANCE = 0.5;
 
@@ -187,6 +196,8 @@ export function PullToRefreshList<T>({
   /** The touch has shown its direction: down pulls, sideways (a banner or channel swipe) never does. */
   const touchPulls = useRef(false);
   const pullRef = useRef(0);
+  /** Phones: a drag has begun that has not yet asked for a page; each drag asks at most once. */
+  const pullUpArmed = useRef(false);
   const listRef = useRef<FlatList<T>>(null);
   // On a pushed screen the last row scrolls clear of the home indicator (inside the tab shell the inset is 0).
   const contentStyle = useContentClearingBottom(list.contentContainerStyle);
@@ -225,9 +236,21 @@ export function PullToRefreshList<T>({
     if (offset.current < at) listRef.current?.scrollToOffset({ offset: at, animated: true });
   }, [controller]);
 
+  const loadMore = useCallback(() => {
+    if (!enablePullUp || !onLoading || controller.loadingMore || controller.phase === 'refreshing') return;
+    controller.beginLoading();
+    onLoading();
+  }, [controller, enablePullUp, onLoading]);
+
   const scrolled = (e: ScrollEvent) => {
     const y = e.nativeEvent.contentOffset.y;
+    const towardsEnd = y > scrollY.current;
     scrollY.current = y;
+    // The phones tell the student's drag (and the fling after it) by its start; the browser scrolls only for the student.
+    if (towardsEnd && (web || pullUpArmed.current) && y > (android ? ANDROID_PULL_ROOM : 0) && nearEnd(e.nativeEvent)) {
+      pullUpArmed.current = false;
+      loadMore();
+    }
     if (android) {
       offset.current = y;
       // The finger holds the list inside its room: how far in is the pull.
@@ -239,6 +262,7 @@ export function PullToRefreshList<T>({
   };
   const dragBegan = (e: ScrollEvent) => {
     dragging.current = true;
+    pullUpArmed.current = true;
     onScrollBeginDrag?.(e);
   };
   const dragEnded = (e: ScrollEvent) => {
@@ -258,6 +282,8 @@ export function PullToRefreshList<T>({
     onScrollEndDrag?.(e);
   };
   const momentumEnded = (e: ScrollEvent) => {
+    // The fling after a drag is over: only the next drag may ask.
+    pullUpArmed.current = false;
     // A fling towards the top ends inside the room: back to rest.
     if (android && !dragging.current) {
       offset.current = e.nativeEvent.contentOffset.y;
@@ -317,12 +343,6 @@ export function PullToRefreshList<T>({
         }
       : {};
 
-  const loadMore = useCallback(() => {
-    if (!enablePullUp || !onLoading || controller.loadingMore || controller.phase === 'refreshing') return;
-    controller.beginLoading();
-    onLoading();
-  }, [controller, enablePullUp, onLoading]);
-
   const shownPhase: RefreshPhase = phase === 'idle' && pull > 0 ? 'pulling' : phase;
   const headerView = shownPhase === 'idle' ? null : header ? header(shownPhase, pull) : <DefaultHeader phase={shownPhase} pull={pull} />;
   // While refreshing and just after, room at the top of the content keeps the header clear of it.
@@ -355,8 +375,7 @@ export function PullToRefreshList<T>({
               <ActivityIndicator size="small" color={Colors.grey} />
             </View>
           ) : loadError && enablePullUp ? (
-            // The list reports its end once per content size; the loading and failed footers are of one height, so a failure
-            // does not report the end again (which would ask for the page again at once, for as long as it fails): a tap does.
+            // A failed page is asked for again by the student only: this tap or the next pull-up.
             <Pressable style={styles.footer} onPress={loadMore} accessibilityRole="button" accessibilityLabel={LOAD_FAILED_TEXT}>
               <Text style={styles.done}>{LOAD_FAILED_TEXT}</Text>
             </Pressable>
@@ -370,8 +389,6 @@ export function PullToRefreshList<T>({
         onScrollBeginDrag={dragBegan}
         onScrollEndDrag={dragEnded}
         onMomentumScrollEnd={momentumEnded}
-        onEndReached={enablePullUp ? loadMore : undefined}
-        onEndReachedThreshold={0.2}
       />
       {headerView !== null ? (
         <View style={[styles.headerLayer, { height: layerHeight }]} pointerEvents="none">
@@ -380,6 +397,12 @@ export function PullToRefreshList<T>({
       ) : null}
     </View>
   );
+}
+
+/** The scroll has reached the last PULL_UP_REACH of the list's height. */
+function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  if (!contentSize || !layoutMeasurement) return false;
+  return contentSize.height - (contentOffset.y + layoutMeasurement.height) <= PULL_UP_REACH * layoutMeasurement.height;
 }
 
 function renderHeader(component: FlatListProps<unknown>['ListHeaderComponent']): ReactNode {

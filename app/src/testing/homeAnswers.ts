@@ -6,6 +6,8 @@ export interface HomeAnswerParts {
   newCourses?: string[];
   goodCourses?: string[];
   code?: number;
+  /** The channel the courses are of; the first channel unless given. */
+  current?: string | null;
 }
 
 const course = (id: string) => ({
@@ -28,7 +30,7 @@ const course = (id: string) => ({
 });
 
 /** A channel "p-1" is shown as "频道p-1"; course "c1" is named "课程c1". */
-export function homeAnswer({ channels = [], adverts = 0, newCourses = [], goodCourses = [], code = 200 }: HomeAnswerParts = {}): string {
+export function homeAnswer({ channels = [], adverts = 0, newCourses = [], goodCourses = [], code = 200, current = channels[0] ?? null }: HomeAnswerParts = {}): string {
   return JSON.stringify({
     success: code === 200,
     message: code === 200 ? '操作成功！' : '出错了',
@@ -36,7 +38,7 @@ export function homeAnswer({ channels = [], adverts = 0, newCourses = [], goodCo
     result: {
       profession_list: channels.map((id, i) => ({ id, profession_group_id: 'g-1', item: `频道${id}`, sort: i, group_name: '组' })),
       good_course_list: goodCourses.map(course),
-      current_profession_id: channels[0] ?? null,
+      current_profession_id: current,
       advert_list: Array.from({ length: adverts }, (_, i) => ({
         advert_url: `http://oss.test/banner/${i}.jpg`,
         related_course: null,
@@ -46,4 +48,9 @@ export function homeAnswer({ channels = [], adverts = 0, newCourses = [], goodCo
     },
     timestamp: 1718000000000,
   });
+}
+
+/** The channel a home request asked for ("professionId"), if any. */
+export function askedChannel(url: string): string | null {
+  return new URL(url, 'http://service.test').searchParams.get('professionId');
 }

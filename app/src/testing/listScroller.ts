@@ -3,8 +3,11 @@
  * the list gets its frame, every mounted row gets its place and height as the
  * layout would give them, and scrolls arrive as the native scroll view sends
  * them. The list itself (FlatList and its virtualisation) runs for real.
+ * Offsets count from the top of the list's own content: an Android list's
+ * room for the pull-down above it is added where the scroll view reports.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ANDROID_PULL_ROOM, FOOTER_HEIGHT } from '@/common/pullToRefreshList';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -43,11 +46,12 @@ export class ListScroller {
     return 0;
   }
 
-  /** The whole content's height: header and every row. */
+  /** The whole content's height: header, every row and the footer while the list shows one (every footer of ours is FOOTER_HEIGHT high). */
   contentHeight(): number {
     let height = this.frame.headerHeight ?? 0;
     for (let i = 0; i < this.itemCount(); i++) height += this.frame.rowHeight(i);
-    return height;
+    const footer = this.list.findAll((node: ReactTestInstance) => typeof node.props.cellKey === 'string' && node.props.cellKey.endsWith('-footer'));
+    return height + (footer.length > 0 ? FOOTER_HEIGHT : 0);
   }
 
   /** The furthest the list can be scrolled down. */
@@ -67,21 +71,41 @@ export class ListScroller {
       const view = cell.find((node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
       fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: tops[index], width, height: rowHeight(index) } } });
     }
-    fireEvent(this.list, 'contentSizeChange', width, this.contentHeight());
+    fireEvent(this.list, 'contentSizeChange', width, this.room() + this.contentHeight());
   }
 
-  /** A scroll to `y`, as the scroll view reports it. */
+  /** The student's drag to `y`, as the scroll view reports it: the drag begins, the list scrolls, the finger lets go. */
   scrollTo(y: number): void {
+    fireEvent(this.list, 'scrollBeginDrag', this.event(this.offset));
     this.offset = y;
     this.time += 16;
-    fireEvent.scroll(this.list, {
+    fireEvent.scroll(this.list, this.event(y));
+    fireEvent(this.list, 'scrollEndDrag', this.event(y));
+  }
+
+  /**
+   * The student's pull-up: one drag that takes the list a little back and then
+   * to its end (from the end itself too, where the list has nowhere further to go).
+   */
+  pullUp(): void {
+    fireEvent(this.list, 'scrollBeginDrag', this.event(this.offset));
+    for (const y of [Math.max(0, this.bottom() - 100), this.bottom()]) {
+      this.offset = y;
+      this.time += 16;
+      fireEvent.scroll(this.list, this.event(y));
+    }
+    fireEvent(this.list, 'scrollEndDrag', this.event(this.offset));
+  }
+
+  private event(y: number) {
+    return {
       timeStamp: this.time,
       nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: this.frame.width, height: this.contentHeight() },
+        contentOffset: { x: 0, y: this.room() + y },
+        contentSize: { width: this.frame.width, height: this.room() + this.contentHeight() },
         layoutMeasurement: { width: this.frame.width, height: this.frame.height },
       },
-    });
+    };
   }
 
   get scrollOffset(): number {
@@ -94,9 +118,14 @@ export class ListScroller {
     this.layOut();
   }
 
+  /** Android: the room above the content of a list that can be pulled down. */
+  private room(): number {
+    return this.list.findAll((node: ReactTestInstance) => node.props.testID === 'pull-room').length > 0 ? ANDROID_PULL_ROOM : 0;
+  }
+
   private rowTops(): number[] {
     const tops: number[] = [];
-    let top = this.frame.headerHeight ?? 0;
+    let top = this.room() + (this.frame.headerHeight ?? 0);
     for (let i = 0; i < this.itemCount(); i++) {
       tops.push(top);
       top += this.frame.rowHeight(i);

@@ -35,7 +35,7 @@ const VISIBLE = 470;
 /**
  * What the phone does after a redraw: every mounted row reports its place
  * (ROW high, in list order), the list its content size; then the student
- * scrolls to the end of what is there.
+ * drags the list to the end of what is there.
  */
 async function layOutAndScrollToEnd(placed: Set<number>) {
   const list = screen.getByTestId('comment-list');
@@ -52,15 +52,12 @@ async function layOutAndScrollToEnd(placed: Set<number>) {
   await act(async () => fireEvent(list, 'contentSizeChange', 390, height));
   // The list works out which rows to keep mounted in batches, a moment later.
   await act(() => new Promise((r) => setTimeout(r, 80)));
-  await act(async () =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - VISIBLE },
-        contentSize: { width: 390, height },
-        layoutMeasurement: { width: 390, height: VISIBLE },
-      },
-    }),
-  );
+  const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: VISIBLE } } });
+  await act(async () => {
+    fireEvent(list, 'scrollBeginDrag', at(height - VISIBLE - ROW));
+    fireEvent.scroll(list, at(height - VISIBLE));
+    fireEvent(list, 'scrollEndDrag', at(height - VISIBLE));
+  });
   await act(() => new Promise((r) => setTimeout(r, 80)));
 }
 

@@ -130,7 +130,7 @@ describe('CourseCommentsState paging', () => {
 });
 
 describe('CourseCommentsState and new comments', () => {
-  it('reloads from page 1 after a new comment: emptied at once, then the new total', async () => {
+  it('reloads from page 1 after a new comment: the comments and total shown stay until the new ones arrive', async () => {
     answerInTurn([page('a', 10, 23), page('b', 10, 23), { ...page('n', 10, 24), delayMs: 100 }]);
     state.listen();
     await state.loadComment();
@@ -139,7 +139,7 @@ describe('CourseCommentsState and new comments', () => {
 
     EventBusUtil.getInstance().fire(new CommentCreateEvent());
     await waitFor(() => expect(server.requests).toHaveLength(3));
-    expect([state.comments.length, state.total]).toEqual([0, 0]);
+    expect([state.comments.length, state.total]).toEqual([20, 23]);
     await waitFor(() => expect(state.total).toBe(24));
     expect(listedIds()).toEqual(ids('n', 10));
     expect(requestedPages()).toEqual([1, 2, 1]);

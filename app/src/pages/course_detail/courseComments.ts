@@ -12,11 +12,12 @@ export const COMMENT_PAGE_SIZE = 10;
  * reload from the first page after the student wrote a comment.
  *
  * Paging follows the shared rules: pull-up only while the list holds a
- * positive multiple of ten; a page that fails is asked for again by the next
- * pull-up; an answer asked for before the latest reload is dropped.
+ * positive multiple of ten; a page that fails or is refused is asked for again
+ * by the next pull-up; a reload keeps the comments and their total until its
+ * first page arrives; an answer asked for before the latest reload is dropped.
  */
 export class CourseCommentsState extends PagedListState<Comment> {
-  /** "total" of the last page that was taken; 0 until the first answer and right after a reload. */
+  /** "total" of the last page that was taken; 0 until the first answer. */
   total = 0;
   private subscription: Subscription | null = null;
 
@@ -39,9 +40,8 @@ export class CourseCommentsState extends PagedListState<Comment> {
     this.subscription = EventBusUtil.getInstance().on(CommentCreateEvent, () => void this.reload());
   }
 
-  /** Empties the list, sets the total to 0 and asks for page 1 again. */
+  /** Asks for page 1 again; its comments and total replace the ones shown. */
   reload(): Promise<unknown> {
-    this.total = 0;
     return this.restart();
   }
 

@@ -197,7 +197,14 @@ describe('CourseDetailPage', () => {
     server.reply(() => ({ body: okAnswer(500, '您已购买过该课程') }));
     await tap('立即购买');
     await waitFor(() => expect(LoadingOverlay.text).toBe('购买失败！'));
-    expect(server.requests.filter((r) => r.url.includes('/order/create'))).toHaveLength(2);
+    // No answer that reads says so too.
+    server.reply(() => ({ body: okAnswer(200, '购买成功') }));
+    await tap('立即购买');
+    await waitFor(() => expect(LoadingOverlay.text).toBe('购买成功！'));
+    server.reply(() => ({ status: 502, body: 'bad gateway' }));
+    await tap('立即购买');
+    await waitFor(() => expect(LoadingOverlay.text).toBe('购买失败！'));
+    expect(server.requests.filter((r) => r.url.includes('/order/create'))).toHaveLength(4);
   });
 
   it('"评论" opens the comment screen of the course', async () => {

@@ -133,11 +133,11 @@ describe('buying the course', () => {
   it.each([
     ['fails', { status: 500 }],
     ['does not decode', { body: '{"code":"200"}' }],
-  ])('shows nothing when the order request %s', async (_name, reply) => {
+  ])('shows "购买失败！" when the order request %s', async (_name, reply) => {
     serve(detailAnswer(), () => reply);
     const { state } = await openCourse();
     await state.buyCourse();
-    expect(LoadingOverlay.mode).toBe('hidden');
+    expect([LoadingOverlay.mode, LoadingOverlay.text]).toEqual(['error', '购买失败！']);
   });
 
   it('with an expired sign-in signs the student out', async () => {

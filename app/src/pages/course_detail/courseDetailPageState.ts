@@ -172,6 +172,8 @@ export class CourseDetailPageState extends Observable {
       answer = await createOrder(this.courseId, course.price, AppConfig.getUserId());
     } catch (e) {
       reportError(e);
+      // No answer, or one that does not read: the student must not take the course as bought.
+      if (!this.disposed) LoadingOverlay.showError('购买失败！');
       return;
     }
     if (this.disposed) return;

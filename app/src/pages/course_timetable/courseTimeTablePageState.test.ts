@@ -42,7 +42,8 @@ describe('CourseTimeTablePageState', () => {
     server.reply(() => ({ body: timetableAnswer({ courses: ids('p1-', 10) }), delayMs: 100 }));
     EventBusUtil.getInstance().fire(event());
     await waitFor(() => expect(server.requests).toHaveLength(4));
-    expect(state.courses).toHaveLength(0);
+    // The rows shown stay until the new first page replaces them.
+    expect(state.courses).toHaveLength(20);
     await waitFor(() => expect(state.courses).toHaveLength(10));
     expect(server.requests.slice(1).map((_, i) => [query(i + 1).get('pageNo'), query(i + 1).get('userId')])).toEqual([
       ['1', '7'],

@@ -5,7 +5,7 @@ import { TabActiveContext } from '@/common/tabActive';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { CourseAllEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
-import { homeAnswer } from '@/testing/homeAnswers';
+import { askedChannel, homeAnswer } from '@/testing/homeAnswers';
 import { pullToRefresh } from '@/testing/pullToRefresh';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
@@ -60,13 +60,32 @@ describe('HomePage', () => {
     await showHome(homeAnswer({ channels: ['p-1', 'p-2', 'p-3'] }));
     const chosen = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected);
     expect(chosen()).toEqual([true, false, false]);
-    server.reply(() => ({ body: homeAnswer({ channels: ['q-1', 'q-2', 'q-3'] }), delayMs: 200 }));
+    // The answer brings another bar (the student's own) with the tapped channel first.
+    server.reply(() => ({ body: homeAnswer({ channels: ['p-3', 'q-1', 'q-2'], current: 'p-3' }), delayMs: 200 }));
     await act(async () => fireEvent.press(screen.getByText('频道p-3')));
     expect(chosen()).toEqual([false, false, true]);
     await answered(2);
     expect(server.requests[1].url).toBe('/jeecg-boot/api/index/index?professionId=p-3&userId=-1');
-    await screen.findByText('频道q-3');
-    expect(chosen()).toEqual([false, false, true]);
+    await screen.findByText('频道q-2');
+    expect(chosen()).toEqual([true, false, false]);
+  });
+
+  it('shows the courses of the channel tapped last when an earlier tap is answered after it', async () => {
+    await showHome(homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], newCourses: ['c0'] }));
+    server.reply((req) => {
+      const asked = askedChannel(req.url);
+      const body = homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], newCourses: [`of-${asked}`], current: asked });
+      return asked === 'p-2' ? { body, delayMs: 300 } : { body };
+    });
+    await act(async () => fireEvent.press(screen.getByText('频道p-2')));
+    await act(async () => fireEvent.press(screen.getByText('频道p-3')));
+    await screen.findByText('课程of-p-3');
+    await answered(3);
+    // Long enough for the slow answer to have come in.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('课程of-p-3')).toBeTruthy();
+    expect(screen.queryByText('课程of-p-2')).toBeNull();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([false, false, true]);
   });
 
   it('underlines each channel across its text and the 16 on each side of it', async () => {

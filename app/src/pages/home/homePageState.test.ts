@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { HttpUtil } from '@/api/httpUtil';
 import { EnumHomeEvent, HomeEvent, LoginEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
-import { homeAnswer } from '@/testing/homeAnswers';
+import { askedChannel, homeAnswer } from '@/testing/homeAnswers';
 import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { freshDevice, signIn } from '@/testing/session';
 import { HomePageState } from './homePageState';
@@ -13,7 +13,8 @@ const THREE = homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], adverts: 1, newCours
 
 beforeEach(async () => {
   await freshDevice();
-  server.reply(() => ({ body: THREE }));
+  // As the service does: the answer names the channel asked for.
+  server.reply((req) => ({ body: homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], adverts: 1, newCourses: ['n1'], current: askedChannel(req.url) ?? 'p-1' }) }));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
   state = new HomePageState();
@@ -99,19 +100,56 @@ describe('HomePageState', () => {
     expect(channelIds()).toEqual(['x']);
   });
 
-  it('applies the answer that arrives last, even when it was asked for first', async () => {
+  it.each<[string, () => Promise<void>, number]>([
+    ['a tap on another channel', () => state.selectChannel(2), 2],
+    ['a pull-down', () => (state.refreshController.beginRefresh(), state.loadData()), 1],
+    ['a change of channels', () => state.updateData(), 0],
+  ])('applies only the answer of the load started last: a slow channel answer, then %s', async (_name, next, index) => {
     await state.start();
-    server.reply((req) =>
-      req.url.includes('p-2')
-        ? { body: homeAnswer({ channels: ['slow-1', 'slow-2', 'slow-3'] }), delayMs: 150 }
-        : { body: homeAnswer({ channels: ['fast-1', 'fast-2', 'fast-3'] }) },
-    );
+    let sent = 0;
+    server.reply((req) => {
+      sent++;
+      const body = homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], newCourses: [`answer${sent}`], current: askedChannel(req.url) ?? 'p-1' });
+      return sent === 1 ? { body, delayMs: 150 } : { body };
+    });
     const slow = state.selectChannel(1);
-    await state.selectChannel(2);
-    expect(channelIds()).toEqual(['fast-1', 'fast-2', 'fast-3']);
+    await next();
     await slow;
-    expect(channelIds()).toEqual(['slow-1', 'slow-2', 'slow-3']);
-    expect(state.currentIndex).toBe(2);
+    expect(state.homeModel?.result.new_course_list.map((c) => c.id)).toEqual(['answer2']);
+    expect(state.currentIndex).toBe(index);
+    expect(state.refreshController.phase).not.toBe('refreshing');
+  });
+
+  it('drops a failure of a load that a newer one replaced, and ends a pull-down only with the newest', async () => {
+    await state.start();
+    server.reply((req) => (req.url.includes('p-2') ? { status: 500, body: '', delayMs: 100 } : { body: THREE, delayMs: 200 }));
+    state.refreshController.beginRefresh();
+    const first = state.selectChannel(1);
+    const second = state.selectChannel(2);
+    await first;
+    expect(state.refreshController.phase).toBe('refreshing');
+    await second;
+    expect(state.refreshController.phase).toBe('completed');
+  });
+
+  it.each<[string, string[], string | null, number, string]>([
+    ['lists it elsewhere', ['s-1', 'd-3', 's-2'], 'd-3', 1, 'd-3'],
+    ['does not list it', ['s-1', 's-2'], 'd-3', -1, 'd-3'],
+    ['names another channel for its courses', ['s-1', 's-2'], 's-2', 1, 's-2'],
+    ['names none, and lists it elsewhere', ['s-1', 'd-3'], null, 1, 'd-3'],
+  ])('keeps the tapped channel by its id when the answer brings another list: one that %s', async (_name, channels, current, index, next) => {
+    // After a restart the first answer is the default bar; the tap names the student.
+    await signIn('7');
+    server.reply(() => ({ body: homeAnswer({ channels: ['d-1', 'd-2', 'd-3'] }) }));
+    await state.start();
+    server.reply(() => ({ body: homeAnswer({ channels, current }) }));
+    await state.selectChannel(2);
+    expect(lastPath()).toBe('/index/index?professionId=d-3&userId=7');
+    expect(channelIds()).toEqual(channels);
+    expect(state.currentIndex).toBe(index);
+    await state.loadData();
+    expect(lastPath()).toBe(`/index/index?professionId=${next}&userId=7`);
+    expect(state.currentIndex).toBe(index);
   });
 
   it.each([
@@ -128,7 +166,7 @@ describe('HomePageState', () => {
   });
 
   it('never sends a channel without an id', async () => {
-    server.reply(() => ({ body: THREE.replace('"id":"p-1"', '"id":null') }));
+    server.reply(() => ({ body: homeAnswer({ channels: ['p-1', 'p-2'], current: null }).replace('"id":"p-1"', '"id":null') }));
     await state.start();
     await state.loadData();
     expect(lastPath()).toBe('/index/index?userId=-1');

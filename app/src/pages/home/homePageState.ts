@@ -1,7 +1,11 @@
 /**
  * The home tab's data: the last decoded "/index/index" answer, the chosen
- * channel and the pull-to-refresh controller. Loads are not serialised; each
- * answer is applied when it arrives, so the one that arrives last wins.
+ * channel and the pull-to-refresh controller. Loads are not serialised, and
+ * only the answer of the load started last is applied (a channel tap, a
+ * pull-down or an event), so the courses shown are always those asked for
+ * last. The chosen channel is kept by its id, so an answer that brings
+ * another channel list (the student's own, after a restart) keeps it chosen
+ * wherever that list puts it.
  */
 import { EarlyHome, homeFirst, homeIndex, requestHomeEarly, takeEarlyHome } from '@/api/home';
 import { AppConfig } from '@/base/appConfig';
@@ -14,7 +18,12 @@ import { Observable } from '@/utils/observable';
 
 export class HomePageState extends Observable {
   homeModel: IndexModel | null = null;
+  /** The chosen channel's place in the channel bar; -1 when the bar does not list it. */
   currentIndex = 0;
+  /** The chosen channel's id: the channel whose courses are shown or asked for; null stands for the first one. */
+  private chosenId: string | null = null;
+  /** Counts the loads started, so that an answer to an older one is dropped. */
+  private latestLoad = 0;
   readonly refreshController = new RefreshController();
   private subscriptions: Subscription[] = [];
   private disposed = false;
@@ -39,7 +48,7 @@ export class HomePageState extends Observable {
       this.tookEarly = true;
       // Already in: shown now, so the page's first frame shows it; otherwise the first load waits for it.
       if (slot.settled === undefined) this.early = slot.answer;
-      else if ('model' in slot.settled) this.apply(slot.settled.model, false);
+      else if ('model' in slot.settled) this.apply(slot.settled.model, null);
       else this.failed(slot.settled.error);
     }
   }
@@ -63,7 +72,7 @@ export class HomePageState extends Observable {
     const [first, took] = [this.early, this.tookEarly];
     this.early = null;
     this.tookEarly = false;
-    if (first !== null) return this.load(first, false);
+    if (first !== null) return this.load(first, null);
     // An early answer applied when the page was built was its first load.
     if (took) return Promise.resolve();
     return this.loadData();
@@ -71,12 +80,14 @@ export class HomePageState extends Observable {
 
   /** Loads for the chosen channel; the very first load carries no query. */
   loadData(): Promise<void> {
-    return this.load(this.request(), false);
+    if (this.homeModel === null) return this.load(homeFirst(), null);
+    const id = this.chosenId ?? this.channels[0]?.id ?? null;
+    return this.load(homeIndex(AppConfig.getUserId(), id ?? undefined), id);
   }
 
   /** Loads for the signed-in student and goes back to the first channel. */
   updateData(): Promise<void> {
-    return this.load(homeIndex(AppConfig.getUserId()), true);
+    return this.load(homeIndex(AppConfig.getUserId()), null);
   }
 
   /** The pull-down action: starts a load and returns at once. */
@@ -87,6 +98,7 @@ export class HomePageState extends Observable {
   /** A tapped channel shows as chosen at once, before its answer arrives. */
   selectChannel(index: number): Promise<void> {
     this.currentIndex = index;
+    this.chosenId = this.channels[index]?.id ?? null;
     this.setState();
     return this.loadData();
   }
@@ -103,28 +115,19 @@ export class HomePageState extends Observable {
     this.refreshController.dispose();
   }
 
-  /**
-   * With no model yet: no query. Otherwise the chosen channel's id; a channel
-   * the model does not list (or one without an id) is never sent, the first
-   * channel stands in for it, and with no usable channel only the student is named.
-   */
-  private request(): Promise<IndexModel> {
-    if (this.homeModel === null) return homeFirst();
-    const userId = AppConfig.getUserId();
-    const channel = this.channels[this.currentIndex] ?? this.channels[0];
-    const id = channel?.id;
-    return homeIndex(userId, id ?? undefined);
-  }
-
-  private async load(sent: Promise<IndexModel>, toFirstChannel: boolean): Promise<void> {
+  /** `asked`: the channel id the request named; null when it named none (the first channel). */
+  private async load(sent: Promise<IndexModel>, asked: string | null): Promise<void> {
+    const load = ++this.latestLoad;
     let model: IndexModel;
     try {
       model = await sent;
     } catch (e) {
-      this.failed(e);
+      if (load === this.latestLoad) this.failed(e);
+      else reportError(e);
       return;
     }
-    if (!this.disposed) this.apply(model, toFirstChannel);
+    // A newer load is on its way (or already shown): this answer is out of date.
+    if (!this.disposed && load === this.latestLoad) this.apply(model, asked);
   }
 
   private failed(e: unknown): void {
@@ -133,10 +136,16 @@ export class HomePageState extends Observable {
     reportError(e);
   }
 
-  private apply(model: IndexModel, toFirstChannel: boolean): void {
+  /**
+   * The answer names the channel its courses belong to where it can; otherwise
+   * they are those of the channel asked for, or of the first one.
+   */
+  private apply(model: IndexModel, asked: string | null): void {
     this.homeModel = model;
-    // A chosen channel that the new answer no longer lists falls back to the first.
-    if (toFirstChannel || this.currentIndex >= model.result.profession_list.length) this.currentIndex = 0;
+    const channels = model.result.profession_list;
+    // An answer without channels leaves none to keep.
+    this.chosenId = model.result.current_profession_id || (channels.length > 0 ? asked : null) || channels[0]?.id || null;
+    this.currentIndex = this.chosenId === null ? 0 : channels.findIndex((channel) => channel.id === this.chosenId);
     this.setState();
     this.refreshController.refreshCompleted();
   }

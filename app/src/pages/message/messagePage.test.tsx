@@ -21,15 +21,16 @@ describe('MessagePage', () => {
     expect(server.requests[0].url).toBe('/jeecg-boot/api/message/list?pageNo=1&pageSize=20&userId=7');
   });
 
-  it('empties the list on a pull-down and asks for page 1 again', async () => {
+  it('keeps the list on a pull-down until page 1, asked for again, replaces it', async () => {
     server.reply(() => ({ body: messageAnswer(['m1', 'm2']) }));
     await renderScreen(<MessagePage />);
     await screen.findByText('消息m1');
     server.reply(() => ({ body: messageAnswer(['n1']), delayMs: 100 }));
     await pullToRefresh(screen.getByTestId('message-list'));
-    expect(screen.queryByText('消息m1')).toBeNull();
+    expect(screen.getByText('消息m1')).toBeTruthy();
     expect(screen.getByTestId('refresh-refreshing')).toBeTruthy();
     await screen.findByText('消息n1');
+    expect(screen.queryByText('消息m1')).toBeNull();
     expect(server.requests.map((r) => r.url)).toEqual([
       '/jeecg-boot/api/message/list?pageNo=1&pageSize=20&userId=7',
       '/jeecg-boot/api/message/list?pageNo=1&pageSize=20&userId=7',
