@@ -1,6 +1,7 @@
 /**
- * The rows the repositories read, as the database gives them, and the column
- * lists that read them.
+ * What the repositories give: the rows as the database gives them (with the
+ * column lists that read them) and the few shapes they build of rows (the
+ * outline, the channel groups).
  */
 
 export interface CourseRow {
