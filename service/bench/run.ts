@@ -23,7 +23,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database';
 import { SERVICE_DIR } from '../src/paths';
-import { PRICE_BANDS } from '../src/repositories/catalogue';
+import { PRICE_BANDS } from '../src/repositories/courseSearch';
 import { CHANNELS, COURSES } from '../src/seed/content';
 import { freePort } from '../test/freePort';
 import { BENCH_COURSES, BENCH_STUDENTS, random, seedBench } from './benchData';

@@ -5,8 +5,7 @@
  * another student ("userId") is treated as a visitor's for public answers and
  * refused for personal ones.
  */
-import type { FastifyRequest } from 'fastify';
-import type { Answers, Envelope } from './answers';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,10 +27,30 @@ export function viewerFor(request: FastifyRequest, userId: string | undefined): 
   return me != null && userId === String(me) ? me : null;
 }
 
-/** The signed-in student named by `userId`, or the refusal to answer. */
-export function personal(request: FastifyRequest, userId: string | undefined, answers: Answers): number | Envelope {
+/**
+ * The gate of a personal route (its preHandler): the request goes on only when
+ * it is signed in and names that student in its "userId", which a route that
+ * reads a body gives there and any other in its query. Otherwise the answer
+ * is the refusal: not signed in, or another student's data.
+ */
+export function personal(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const { answers } = request.server;
   const me = request.studentId;
-  if (me == null) return answers.notSignedIn();
-  if (userId !== String(me)) return answers.forbidden();
+  if (me == null) {
+    reply.send(answers.notSignedIn());
+    return;
+  }
+  const named = (request.routeOptions.schema?.body ? request.body : request.query) as { userId?: unknown } | undefined;
+  if (named?.userId !== String(me)) {
+    reply.send(answers.forbidden());
+    return;
+  }
+  done();
+}
+
+/** The student a personal route answers: the one its gate let through. */
+export function gatedStudent(request: FastifyRequest): number {
+  const me = request.studentId;
+  if (me == null) throw new Error(`${request.routeOptions.url} answered without its gate`);
   return me;
 }

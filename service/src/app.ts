@@ -10,14 +10,8 @@
  */
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-  LogController,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
 import { createAnswers, type Answers, Code } from './answers';
 import { bearerToken } from './access';
 import { loadCodeKey } from './codeKey';
@@ -25,10 +19,11 @@ import { capConnectionsPerClient } from './connections';
 import { type Db, openDatabase } from './db/database';
 import { findNonFinite } from './finite';
 import { BoundedQueue, DEFAULT_LIMITS, type Limits, RateLimiter } from './limits';
-import { type JsonOut, writeJson } from './json';
+import { loggingOptions } from './logging';
 import { API_PREFIX, DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT, SERVICE_DIR } from './paths';
-import { stdoutLines } from './logOutput';
-import { parseQuery, redactUrl } from './query';
+import errors from './plugins/errors';
+import jsonBody from './plugins/jsonBody';
+import { parseQuery } from './query';
 import { createRepositories, type Repositories } from './repositories';
 import commentRoutes from './routes/comment';
 import commonRoutes from './routes/common';
@@ -103,27 +98,11 @@ declare module 'fastify' {
   }
 }
 
-const CLIENT_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
-  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度无效',
-};
-
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return '请求参数不合法';
-  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
-  if (missing) return `缺少参数 ${missing}`;
-  const name = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  return name ? `参数 ${name} 不合法` : '请求参数不合法';
-}
-
 export function defaultCorsOrigins(publicUrl: string): string[] {
   return [new URL(publicUrl).origin, 'http://localhost:8081'];
 }
 
-export async function serviceApp(app: FastifyInstance, options: AppOptions): Promise<void> {
+async function service(app: FastifyInstance, options: AppOptions): Promise<void> {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.databasePath);
   app.addHook('onClose', async () => db.close());
@@ -158,36 +137,12 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
   app.addHook('onReady', async () => sweep());
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  // Every answer goes through the one writer that keeps decimals as decimals.
-  app.setReplySerializer((payload) => writeJson(payload as JsonOut));
+  await app.register(jsonBody);
+  await app.register(errors);
   // Set as the request comes in, so that every answer has it (errors and 404s too) without a hook on the way out.
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done();
-  });
-
-  // Bodyless POSTs carry "Content-Type: application/json" too: an empty body is no body, not an error.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (text.length === 0) done(null, undefined);
-    else json(request, text, done);
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      reply.code(400);
-      return answers.refuse(Code.badRequest, validationMessage(error));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      reply.code(status);
-      return answers.refuse(status, CLIENT_ERRORS[error.code] ?? '请求无效');
-    }
-    request.log.error({ err: error }, 'request failed');
-    reply.code(500);
-    return answers.refuse(500, '服务器内部错误，请稍后再试');
   });
 
   await app.register(cors, {
@@ -226,51 +181,15 @@ export async function serviceApp(app: FastifyInstance, options: AppOptions): Pro
     publicUrl: options.publicUrl,
   });
 }
-// Runs in the caller's context, so the decorators, hooks and handlers above apply to the whole server.
-Object.assign(serviceApp, { [Symbol.for('skip-override')]: true });
-
-/**
- * Log lines never carry passwords, verification codes or tokens: a request is
- * logged as its method, its address with the secrets blanked out and the
- * caller's address only (never its headers or body), one line per request
- * when its answer has been sent, with the status and time taken.
- */
-function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false;
-  const base = logger === true ? {} : (logger as object);
-  return {
-    level: 'info',
-    stream: stdoutLines,
-    ...base,
-    serializers: {
-      req: (request: { method: string; url: string; ip?: string }) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
-  };
-}
-
-/** One line per request, when its answer has been sent, with the request it answers (no line on arrival). */
-class RequestLog extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (this.isLogDisabled(request)) return;
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
-  }
-}
+// Registered without a scope of its own, so the decorators, hooks and handlers above apply to the whole server.
+export const serviceApp = fp(service, { name: 'service' });
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Node refuses a headers limit longer than the whole request's.
   const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
-    logController: new RequestLog(),
+    ...loggingOptions(options.logger),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     routerOptions: { querystringParser: parseQuery, ignoreDuplicateSlashes: true },

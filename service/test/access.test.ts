@@ -80,4 +80,13 @@ describe('personal endpoints', () => {
       assert.equal(answer.json.code, 200, endpoint.path(anna));
     }
   });
+
+  it('judges a route that reads a body by the student its body names, whatever its query says', async () => {
+    const comment = (userId: string) => ({ courseId: '1006', description: '身体里写的学员才是这条评价的作者。', starNumber: 4, userId });
+    const ben = DEMO.ben.id;
+    const refused = await svc.post(`/comment/create?userId=${anna}`, { token: tokens.anna, body: comment(ben) });
+    assert.deepEqual([refused.json.code, refused.json.message], [403, '无权查看或修改其他学员的数据']);
+    const taken = await svc.post(`/comment/create?userId=${ben}`, { token: tokens.anna, body: comment(anna) });
+    assert.deepEqual([taken.json.code, (taken.json.result as { user_id: string }).user_id], [200, anna]);
+  });
 });

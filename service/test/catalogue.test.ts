@@ -69,7 +69,7 @@ describe('the catalogue as answered', () => {
   it('sees a change on its own connection at once, and one from another connection from the next turn on', async () => {
     const mine = openDatabase(svc.dbPath);
     const other = new Database(svc.dbPath);
-    const catalogue = new CatalogueRepository(mine, () => svc.now());
+    const catalogue = new CatalogueRepository(mine);
     const rename = (db: Database.Database, name: string) => db.prepare('UPDATE course SET name = ? WHERE id = 1003').run(name);
     const name = () => catalogue.course(1003)?.name;
     const original = name();

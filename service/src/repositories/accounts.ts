@@ -3,7 +3,7 @@ import { type Db, writeTransaction } from '../db/database';
 import type { Limit, RateLimiter } from '../limits';
 import { digest, newToken, type PasswordHash, sameDigest } from '../security';
 import { type Clock, DAY_MS, MINUTE_MS } from '../time';
-import type { StudentRow } from '../wire';
+import { STUDENT_COLUMNS, type StudentRow } from './rows';
 
 export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
 export const LOGIN_FAILURES_BEFORE_LOCK = 5;
@@ -45,9 +45,6 @@ interface SmsCodeRow {
   failed_tries: number;
   used_at: number | null;
 }
-
-const STUDENT_COLUMNS =
-  'id, mobile, password_hash, salt, nick_name, type, sex, avatar, province, create_time, create_by, update_time, update_by';
 
 export class AccountsRepository {
   private readonly s;

@@ -1,117 +1,20 @@
 import type { Statement } from 'better-sqlite3';
-import { type Db, writeTransaction } from '../db/database';
+import type { Db } from '../db/database';
 import { type KeywordMatch, keywordMatch } from '../searchText';
-import type { Clock } from '../time';
-import { type ChannelRow, COURSE_COLUMNS, type CourseRow, type LessonRow, type UserProfessionRow } from '../wire';
+import { CatalogueSnapshots, type SearchPage, type Snapshot, type SortedCatalogue } from './catalogueSnapshot';
+import { type CourseSearch, ORDER_BY, type OrderBy, PRICE_BANDS } from './courseSearch';
+import {
+  type AdvertRow,
+  type ChannelGroup,
+  type ChannelRow,
+  COURSE_COLUMNS,
+  type CourseRow,
+  LESSON_COLUMNS,
+  type LessonRow,
+  type OutlineEntry,
+} from './rows';
 
-export const MAX_CHOSEN_CHANNELS = 6;
 const HOME_COURSES = 4;
-
-export const ORDER_BY = {
-  favorite: 'open_number DESC, id',
-  highPrice: 'price_cents DESC, id DESC',
-  lowPrice: 'price_cents, id',
-} as const;
-export type OrderBy = keyof typeof ORDER_BY;
-
-/** The price ranges of the search, as bands of course.price_band. */
-export const PRICE_BANDS = { '0': 0, '0-50': 1, '50-100': 2, '100+': 3 } as const;
-export type PriceRange = keyof typeof PRICE_BANDS;
-
-export interface CourseSearch {
-  keyword?: string;
-  orderBy: OrderBy;
-  priceRange?: PriceRange;
-  categoryId?: number;
-  pageNo: number;
-  pageSize: number;
-}
-
-export type OutlineEntry = {
-  first_name: string;
-  first_list: { second_name: string; second_list: { item: string; id: string }[] }[];
-};
-
-export type ChannelGroup = {
-  group_name: string;
-  item_list: { item: string; id: string }[];
-};
-
-/** How many courses, lesson lists and search pages a snapshot keeps (the most recently used). */
-const KEPT_COURSES = 2000;
-const KEPT_SEARCHES = 256;
-
-export type AdvertRow = { advert_url: string; related_course: number | null; description: string | null };
-
-/** The ids of one page of a search and how many courses match in all. */
-interface SearchPage {
-  total: number;
-  ids: number[];
-}
-
-/** A map that keeps at most `limit` entries, dropping the least recently used. */
-class RecentMap<K, V> {
-  private readonly map = new Map<K, V>();
-  constructor(private readonly limit: number) {}
-
-  get(key: K): V | undefined {
-    const value = this.map.get(key);
-    if (value !== undefined) {
-      this.map.delete(key);
-      this.map.set(key, value);
-    }
-    return value;
-  }
-
-  set(key: K, value: V): void {
-    this.map.delete(key);
-    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as K);
-    this.map.set(key, value);
-  }
-}
-
-/**
- * What this process has read of the catalogue at one version of it. Rows are
- * shared between answers and never changed; the whole snapshot is dropped
- * when the version moves.
- */
-class Snapshot {
-  channels?: ChannelRow[];
-  channelById?: Map<number, ChannelRow>;
-  defaultChannels?: ChannelRow[];
-  adverts?: AdvertRow[];
-  outline?: OutlineEntry[];
-  channelGroups?: ChannelGroup[];
-  hotSearches?: { key_word: string }[];
-  readonly recommended = new Map<number, CourseRow[]>();
-  readonly newest = new Map<number, CourseRow[]>();
-  /** Open courses by id; null for an id that names no open course. */
-  readonly courses = new RecentMap<number, CourseRow | null>(KEPT_COURSES);
-  readonly lessons = new RecentMap<number, LessonRow[]>(KEPT_COURSES);
-  sorted?: SortedCatalogue;
-  /** Keyword searches: every match, in order, as places in `sorted`. */
-  readonly matches = new RecentMap<string, Uint32Array>(KEPT_SEARCHES);
-  /** Searches without a keyword: their pages and totals. */
-  readonly pages = new RecentMap<string, SearchPage>(KEPT_SEARCHES);
-  readonly counts = new RecentMap<string, number>(KEPT_SEARCHES);
-
-  constructor(readonly version: number) {}
-}
-
-/**
- * The open courses in each order of the search, with what the search narrows
- * them by: a keyword search walks the order asked for and keeps the courses
- * that hold the keyword, so that it never sorts its matches itself.
- */
-interface SortedCatalogue {
-  ids: number[];
-  /** Course id -> its place in `ids`. */
-  places: Map<number, number>;
-  bands: Uint8Array;
-  categories: number[];
-  /** The places in each order. */
-  orders: Record<OrderBy, Uint32Array>;
-}
 
 export interface HomeCatalogue {
   channels: ChannelRow[];
@@ -129,46 +32,20 @@ const CHANNEL_ORDER = 'ORDER BY g.sort, g.id, p.sort, p.id';
 
 /**
  * The catalogue: channels, outline, courses, lessons, adverts, hot words and
- * the search. The catalogue changes rarely and is read by every home, detail
- * and search answer, so what has been read is kept in a snapshot for as long
- * as the catalogue's version (moved by triggers on every change, in any
- * process) stands; each public read checks the version first, so no answer is
- * built from rows older than the last change.
- *
- * Reading the version opens a read transaction, which costs file locks; a busy
- * process reads it once per turn of the event loop. Every request answered in
- * a turn had arrived before the turn began, and so before that read: a change
- * another process had made by then is seen. A change this process makes moves
- * its connection's change count, which is checked each time (it costs no lock).
+ * the search, read through the snapshot of the catalogue as it stands now
+ * (catalogueSnapshot.ts), which keeps what has been read until the catalogue changes.
  */
 export class CatalogueRepository {
   private readonly searches = new Map<string, Statement>();
   private readonly s;
-  private snapshot = new Snapshot(-1);
-  /** The version was read in this turn of the event loop, when the connection's change count stood at this. */
-  private checkedAt: number | null = null;
+  private readonly snapshots;
 
-  constructor(
-    private readonly db: Db,
-    private readonly now: Clock,
-  ) {
+  constructor(private readonly db: Db) {
+    this.snapshots = new CatalogueSnapshots(db);
     this.s = {
-      version: db.prepare('SELECT version FROM catalogue_version').pluck(),
-      ownChanges: db.prepare('SELECT total_changes()').pluck(),
       channels: db.prepare(`${CHANNEL_SELECT} ${CHANNEL_ORDER}`),
       defaultChannels: db.prepare(`SELECT p.id FROM profession p JOIN profession_group g ON g.id = p.profession_group_id WHERE p.is_default = 1 ${CHANNEL_ORDER}`).pluck(),
-      // A student's own channels come in the order they were chosen.
-      chosenChannelIds: db.prepare('SELECT profession_id FROM user_profession WHERE student_id = ? ORDER BY id').pluck(),
       channel: db.prepare(`${CHANNEL_SELECT} WHERE p.id = ?`),
-      chosen: db.prepare(
-        `SELECT u.id, u.student_id, u.profession_id, u.create_time, u.create_by, u.update_time, u.update_by
-         FROM user_profession u JOIN profession p ON p.id = u.profession_id
-         WHERE u.student_id = ? ORDER BY u.id`,
-      ),
-      clearChoice: db.prepare('DELETE FROM user_profession WHERE student_id = ?'),
-      choose: db.prepare(
-        'INSERT INTO user_profession (student_id, profession_id, create_time, create_by) VALUES (?, ?, ?, ?)',
-      ),
       newest: db.prepare(
         `SELECT ${COURSE_COLUMNS} FROM course WHERE profession_id = ? AND is_open = 'y'
          ORDER BY create_time DESC, id DESC LIMIT ${HOME_COURSES}`,
@@ -183,10 +60,7 @@ export class CatalogueRepository {
       coursesById: db.prepare(
         `SELECT ${COURSE_COLUMNS} FROM course WHERE id IN (SELECT value FROM json_each(?)) AND is_open = 'y'`,
       ),
-      lessons: db.prepare(
-        `SELECT id, course_id, title, video_url, train_time, doc_url, sort, create_time, create_by, update_time, update_by
-         FROM course_content WHERE course_id = ? ORDER BY sort, id`,
-      ),
+      lessons: db.prepare(`SELECT ${LESSON_COLUMNS} FROM course_content WHERE course_id = ? ORDER BY sort, id`),
       hotSearches: db.prepare('SELECT key_word FROM hot_search ORDER BY sort, key_word'),
       sortKeys: db
         .prepare(
@@ -196,15 +70,8 @@ export class CatalogueRepository {
     };
   }
 
-  /** The snapshot of the catalogue as it stands now. */
   private current(): Snapshot {
-    const changes = this.s.ownChanges.get() as number;
-    if (changes === this.checkedAt) return this.snapshot;
-    if (this.checkedAt === null) setImmediate(() => (this.checkedAt = null));
-    this.checkedAt = changes;
-    const version = this.s.version.get() as number;
-    if (version !== this.snapshot.version) this.snapshot = new Snapshot(version);
-    return this.snapshot;
+    return this.snapshots.current();
   }
 
   private channelsOf(snapshot: Snapshot): ChannelRow[] {
@@ -220,13 +87,12 @@ export class CatalogueRepository {
     return snapshot.channelById?.get(id);
   }
 
-  private homeChannelsIn(snapshot: Snapshot, studentId: number | null): ChannelRow[] {
-    if (studentId != null) {
-      const chosen = (this.s.chosenChannelIds.all(studentId) as number[])
-        .map((id) => this.channelIn(snapshot, id) ?? (this.s.channel.get(id) as ChannelRow | undefined))
-        .filter((row) => row !== undefined);
-      if (chosen.length > 0) return chosen;
-    }
+  /** The student's chosen channels that still stand, in their order; without any, the default set. */
+  private homeChannelsIn(snapshot: Snapshot, chosenIds: readonly number[]): ChannelRow[] {
+    const chosen = chosenIds
+      .map((id) => this.channelIn(snapshot, id) ?? (this.s.channel.get(id) as ChannelRow | undefined))
+      .filter((row) => row !== undefined);
+    if (chosen.length > 0) return chosen;
     if (!snapshot.defaultChannels) {
       const ids = this.s.defaultChannels.all() as number[];
       snapshot.defaultChannels = ids.map((id) => this.channelIn(snapshot, id)).filter((row) => row !== undefined);
@@ -239,14 +105,14 @@ export class CatalogueRepository {
   }
 
   /**
-   * What the home tab shows: the student's channels, the channel asked for
-   * (one outside the student's list may still be asked for by id; an unknown
-   * one falls back to the first), its recommended and newest courses, and the
-   * adverts.
+   * What the home tab shows: the student's channels (those of `chosenIds`,
+   * else the default set), the channel asked for (one outside the student's
+   * list may still be asked for by id; an unknown one falls back to the
+   * first), its recommended and newest courses, and the adverts.
    */
-  home(studentId: number | null, askedChannelId: number | undefined): HomeCatalogue {
+  home(chosenIds: readonly number[], askedChannelId: number | undefined): HomeCatalogue {
     const snapshot = this.current();
-    const channels = this.homeChannelsIn(snapshot, studentId);
+    const channels = this.homeChannelsIn(snapshot, chosenIds);
     const current = (askedChannelId === undefined ? undefined : this.channelIn(snapshot, askedChannelId)) ?? channels[0];
     return {
       channels,
@@ -255,6 +121,11 @@ export class CatalogueRepository {
       newest: current ? this.newestIn(snapshot, current.id) : [],
       adverts: this.advertsIn(snapshot),
     };
+  }
+
+  /** The channels a student who has chosen none sees. */
+  defaultChannels(): ChannelRow[] {
+    return this.homeChannelsIn(this.current(), []);
   }
 
   channelGroups(): ChannelGroup[] {
@@ -272,39 +143,6 @@ export class CatalogueRepository {
       snapshot.channelGroups = groups;
     }
     return snapshot.channelGroups;
-  }
-
-  /**
-   * The student's chosen channels; with none chosen (or for a visitor), the
-   * default set, as entries that are not stored (no id), so that the choice
-   * screen starts from what the home tab shows.
-   */
-  chosenChannels(studentId: number | null): UserProfessionRow[] {
-    if (studentId != null) {
-      const chosen = this.s.chosen.all(studentId) as UserProfessionRow[];
-      if (chosen.length > 0) return chosen;
-    }
-    return this.homeChannelsIn(this.current(), null).map((channel) => ({
-      id: null,
-      student_id: studentId,
-      profession_id: channel.id,
-      create_time: null,
-      create_by: null,
-      update_time: null,
-      update_by: null,
-    }));
-  }
-
-  /**
-   * Replaces the student's choice, in the order given (the first chosen first);
-   * the ids must name channels (checked by the caller).
-   */
-  setChosenChannels(studentId: number, channelIds: readonly number[]): void {
-    writeTransaction(this.db, () => {
-      this.s.clearChoice.run(studentId);
-      const at = this.now();
-      for (const channelId of channelIds) this.s.choose.run(studentId, channelId, at, String(studentId));
-    });
   }
 
   private newestIn(snapshot: Snapshot, channelId: number): CourseRow[] {

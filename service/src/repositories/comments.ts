@@ -1,6 +1,6 @@
 import { type Db, writeTransaction } from '../db/database';
 import { type Clock, MINUTE_MS } from '../time';
-import type { CommentRow } from '../wire';
+import type { CommentRow } from './rows';
 
 /** Comments one student may leave on one course, and in any one minute. */
 export const COMMENTS_PER_COURSE = 5;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { MessageRow } from '../wire';
+import type { MessageRow } from './rows';
 
 export class MessagesRepository {
   private readonly s;

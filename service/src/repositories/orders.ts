@@ -1,6 +1,6 @@
 import { type Db, writeTransaction } from '../db/database';
 import type { Clock } from '../time';
-import type { OrderRow } from '../wire';
+import type { OrderRow } from './rows';
 
 export const ORDER_STATUSES = ['paying', 'paid', 'refund'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];

@@ -1,6 +1,6 @@
 import { type Db, writeTransaction } from '../db/database';
 import type { Clock } from '../time';
-import type { SearchHistoryRow } from '../wire';
+import type { SearchHistoryRow } from './rows';
 
 const SHOWN = 10;
 /** Keywords kept per student; searching more forgets the oldest. */

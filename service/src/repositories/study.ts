@@ -1,6 +1,6 @@
 import { type Db, writeTransaction } from '../db/database';
 import { type Clock, DAY_MS, MINUTE_MS, startOfDay } from '../time';
-import { COURSE_COLUMNS, type CourseRow, type LessonProgress, type TimetableRow } from '../wire';
+import { COURSE_COLUMNS, type CourseRow, type LessonProgress, type TimetableRow } from './rows';
 
 const RECENT_VIEWS = 20;
 /** Study records one student may send in a minute, and how many of earlier days are kept per student. */

@@ -1,7 +1,7 @@
 /** Course comments: "/comment/...". */
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { personal } from '../access';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { gatedStudent, personal } from '../access';
 import { Code } from '../answers';
 import { COMMENTS_PER_COURSE } from '../repositories/comments';
 import { Id, PageNo, pageSize, UserId } from '../schemas';
@@ -17,21 +17,20 @@ const CommentBody = Type.Object({
   userId: UserId,
 });
 
-export default async function commentRoutes(app: FastifyInstance) {
+const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, comments } = app.repos;
   const { answers, wire } = app;
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/comment/list', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/comment/list', { schema: { querystring: ListQuery } }, async (request) => {
     const { courseId, pageNo, pageSize } = request.query;
     if (!catalogue.course(Number(courseId))) return answers.refuse(Code.notFound, '课程不存在或已下架');
     const page = comments.page(Number(courseId), pageNo, pageSize);
     return answers.ok({ total: page.total, list: page.list.map((row) => wire.comment(row)) });
   });
 
-  app.post<{ Body: Static<typeof CommentBody> }>('/comment/create', { schema: { body: CommentBody } }, async (request) => {
+  app.post('/comment/create', { schema: { body: CommentBody }, preHandler: personal }, async (request) => {
     const body = request.body;
-    const student = personal(request, body.userId, answers);
-    if (typeof student !== 'number') return student;
+    const student = gatedStudent(request);
     const stars = body.starNumber;
     if (stars == null || stars < 1 || stars > 5) return answers.refuse(Code.refused, '请选择1到5颗星的评分');
     const text = (body.description ?? '').trim();
@@ -46,4 +45,6 @@ export default async function commentRoutes(app: FastifyInstance) {
     if (created === 'too-fast') return answers.refuse(Code.tooMany, '评价过于频繁，请稍后再试');
     return answers.ok(wire.comment(created), '评价成功');
   });
-}
+};
+
+export default commentRoutes;

@@ -1,10 +1,10 @@
 /** The catalogue search, the course detail and the study records: "/course/...". */
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { personal, viewerFor } from '../access';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { gatedStudent, personal, viewerFor } from '../access';
 import { Code } from '../answers';
-import { type OrderBy, ORDER_BY, PRICE_BANDS, type PriceRange } from '../repositories/catalogue';
-import { Id, literalUnion, PageNo, pageSize, UserId } from '../schemas';
+import { ORDER_BY, PRICE_BANDS } from '../repositories/courseSearch';
+import { Id, keysOf, literalUnion, PageNo, pageSize, UserId } from '../schemas';
 import { normalizeSearch } from '../searchText';
 import { withoutControls } from '../text';
 import { durationSeconds } from '../time';
@@ -16,11 +16,10 @@ const SearchQuery = Type.Object({
   pageNo: PageNo,
   pageSize: pageSize(10),
   keyWord: Type.Optional(Type.String({ maxLength: MAX_KEYWORD })),
-  orderBy: Type.Optional(literalUnion(Object.keys(ORDER_BY))),
-  priceRange: Type.Optional(literalUnion(Object.keys(PRICE_BANDS))),
+  orderBy: Type.Optional(literalUnion(keysOf(ORDER_BY))),
+  priceRange: Type.Optional(literalUnion(keysOf(PRICE_BANDS))),
   courseCategoryId: Type.Optional(Id),
 });
-type SearchQuery = Omit<Static<typeof SearchQuery>, 'orderBy' | 'priceRange'> & { orderBy?: OrderBy; priceRange?: PriceRange };
 
 const DetailQuery = Type.Object({ courseId: Id, userId: Type.Optional(UserId) });
 
@@ -33,11 +32,11 @@ const RecordQuery = Type.Object({
   isComplete: Type.Optional(literalUnion(['y', 'n'])),
 });
 
-export default async function courseRoutes(app: FastifyInstance) {
+const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, searchHistory, study } = app.repos;
   const { answers, wire } = app;
 
-  app.get<{ Querystring: SearchQuery }>('/course/search', { schema: { querystring: SearchQuery } }, async (request) => {
+  app.get('/course/search', { schema: { querystring: SearchQuery } }, async (request) => {
     const { keyWord, orderBy, priceRange, courseCategoryId, pageNo, pageSize } = request.query;
     const keyword = keyWord === undefined ? '' : withoutControls(keyWord).trim();
     // The search has no userId: a signed-in student's keywords go to their search history.
@@ -55,7 +54,7 @@ export default async function courseRoutes(app: FastifyInstance) {
     return answers.ok({ total: found.total, list: found.list.map((row) => wire.searchCourseText(row)) });
   });
 
-  app.get<{ Querystring: Static<typeof DetailQuery> }>('/course/detail', { schema: { querystring: DetailQuery } }, async (request) => {
+  app.get('/course/detail', { schema: { querystring: DetailQuery } }, async (request) => {
     const courseId = Number(request.query.courseId);
     const found = catalogue.courseWithLessons(courseId);
     if (!found) return answers.refuse(Code.notFound, '课程不存在或已下架');
@@ -69,28 +68,25 @@ export default async function courseRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post<{ Querystring: Static<typeof RecordQuery> }>(
-    '/course/record_log',
-    { schema: { querystring: RecordQuery } },
-    async (request) => {
-      const query = request.query;
-      const student = personal(request, query.userId, answers);
-      if (typeof student !== 'number') return student;
-      const courseId = Number(query.courseId);
-      const lessonId = Number(query.courseContentId);
-      const lesson = catalogue.course(courseId) ? catalogue.lessonOf(lessonId, courseId) : undefined;
-      if (!lesson) return answers.refuse(Code.notFound, '课程或章节不存在');
-      // The app sends trainTime=60 and isComplete=y with every record, whatever happened: the figures
-      // are made from the position and the lesson's own length instead.
-      const kept = study.record({
-        studentId: student,
-        courseId,
-        lessonId,
-        lastExitTime: query.lastExitTime,
-        lessonSeconds: durationSeconds(lesson.train_time),
-      });
-      if (kept === 'too-fast') return answers.refuse(Code.tooMany, '学习记录提交过于频繁，请稍后再试');
-      return answers.ok(null, '学习记录已保存');
-    },
-  );
-}
+  app.post('/course/record_log', { schema: { querystring: RecordQuery }, preHandler: personal }, async (request) => {
+    const query = request.query;
+    const student = gatedStudent(request);
+    const courseId = Number(query.courseId);
+    const lessonId = Number(query.courseContentId);
+    const lesson = catalogue.course(courseId) ? catalogue.lessonOf(lessonId, courseId) : undefined;
+    if (!lesson) return answers.refuse(Code.notFound, '课程或章节不存在');
+    // The app sends trainTime=60 and isComplete=y with every record, whatever happened: the figures
+    // are made from the position and the lesson's own length instead.
+    const kept = study.record({
+      studentId: student,
+      courseId,
+      lessonId,
+      lastExitTime: query.lastExitTime,
+      lessonSeconds: durationSeconds(lesson.train_time),
+    });
+    if (kept === 'too-fast') return answers.refuse(Code.tooMany, '学习记录提交过于频繁，请稍后再试');
+    return answers.ok(null, '学习记录已保存');
+  });
+};
+
+export default courseRoutes;

@@ -1,9 +1,9 @@
 /** The home tab, the search screen's word lists and the channel choice: "/index/...". */
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { personal, viewerFor } from '../access';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { gatedStudent, personal, viewerFor } from '../access';
 import { Code } from '../answers';
-import { MAX_CHOSEN_CHANNELS } from '../repositories/catalogue';
+import { MAX_CHOSEN_CHANNELS } from '../repositories/channelChoices';
 import { Id, UserId } from '../schemas';
 
 const HomeQuery = Type.Object({ professionId: Type.Optional(Id), userId: Type.Optional(UserId) });
@@ -13,13 +13,14 @@ const InterestQuery = Type.Object({
   userId: UserId,
 });
 
-export default async function indexRoutes(app: FastifyInstance) {
-  const { catalogue, searchHistory } = app.repos;
+const indexRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalogue, channelChoices, searchHistory } = app.repos;
   const { answers, wire } = app;
 
-  app.get<{ Querystring: Static<typeof HomeQuery> }>('/index/index', { schema: { querystring: HomeQuery } }, async (request) => {
+  app.get('/index/index', { schema: { querystring: HomeQuery } }, async (request) => {
     const asked = request.query.professionId;
-    const home = catalogue.home(viewerFor(request, request.query.userId), asked ? Number(asked) : undefined);
+    const viewer = viewerFor(request, request.query.userId);
+    const home = catalogue.home(channelChoices.ids(viewer), asked ? Number(asked) : undefined);
     const current = home.current;
     return answers.ok({
       profession_list: home.channels.map((row) => wire.channelText(row)),
@@ -34,44 +35,33 @@ export default async function indexRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get<{ Querystring: Static<typeof ViewerQuery> }>(
-    '/index/open_search',
-    { schema: { querystring: ViewerQuery } },
-    async (request) => {
-      const viewer = viewerFor(request, request.query.userId);
-      return answers.ok({
-        search_history: viewer == null ? [] : searchHistory.recent(viewer).map((row) => wire.searchHistory(row)),
-        hot_search: catalogue.hotSearches(),
-      });
-    },
-  );
+  app.get('/index/open_search', { schema: { querystring: ViewerQuery } }, async (request) => {
+    const viewer = viewerFor(request, request.query.userId);
+    return answers.ok({
+      search_history: viewer == null ? [] : searchHistory.recent(viewer).map((row) => wire.searchHistory(row)),
+      hot_search: catalogue.hotSearches(),
+    });
+  });
 
-  app.get<{ Querystring: Static<typeof ViewerQuery> }>(
-    '/index/open_interest',
-    { schema: { querystring: ViewerQuery } },
-    async (request) => {
-      const viewer = viewerFor(request, request.query.userId);
-      return answers.ok({
-        profession_list: catalogue.channelGroups(),
-        user_profession_list: catalogue.chosenChannels(viewer).map((row) => wire.userProfession(row)),
-      });
-    },
-  );
+  app.get('/index/open_interest', { schema: { querystring: ViewerQuery } }, async (request) => {
+    const viewer = viewerFor(request, request.query.userId);
+    return answers.ok({
+      profession_list: catalogue.channelGroups(),
+      user_profession_list: channelChoices.chosen(viewer).map((row) => wire.userProfession(row)),
+    });
+  });
 
-  app.post<{ Querystring: Static<typeof InterestQuery> }>(
-    '/index/set_interest',
-    { schema: { querystring: InterestQuery } },
-    async (request) => {
-      const student = personal(request, request.query.userId, answers);
-      if (typeof student !== 'number') return student;
-      // The list comes newest first (the app puts each channel chosen later in front), so it is stored
-      // reversed, in the order the student chose; a repeated id counts where it stands first.
-      // Ids are compared as numbers: "201" and "0201" are one channel.
-      const ids = [...new Set(request.query.interestList.split(',').filter((part) => part.length > 0).map(Number))].reverse();
-      if (ids.length > MAX_CHOSEN_CHANNELS) return answers.refuse(Code.refused, `最多只能选择${MAX_CHOSEN_CHANNELS}个频道`);
-      if (ids.some((id) => !catalogue.channel(id))) return answers.refuse(Code.refused, '所选频道不存在，请刷新后重试');
-      catalogue.setChosenChannels(student, ids);
-      return answers.ok(null, '频道已保存');
-    },
-  );
-}
+  app.post('/index/set_interest', { schema: { querystring: InterestQuery }, preHandler: personal }, async (request) => {
+    const student = gatedStudent(request);
+    // The list comes newest first (the app puts each channel chosen later in front), so it is stored
+    // reversed, in the order the student chose; a repeated id counts where it stands first.
+    // Ids are compared as numbers: "201" and "0201" are one channel.
+    const ids = [...new Set(request.query.interestList.split(',').filter((part) => part.length > 0).map(Number))].reverse();
+    if (ids.length > MAX_CHOSEN_CHANNELS) return answers.refuse(Code.refused, `最多只能选择${MAX_CHOSEN_CHANNELS}个频道`);
+    if (ids.some((id) => !catalogue.channel(id))) return answers.refuse(Code.refused, '所选频道不存在，请刷新后重试');
+    channelChoices.replace(student, ids);
+    return answers.ok(null, '频道已保存');
+  });
+};
+
+export default indexRoutes;

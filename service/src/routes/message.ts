@@ -1,19 +1,20 @@
 /** The student's messages: "/message/...". */
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { personal } from '../access';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { gatedStudent, personal } from '../access';
 import { PageNo, pageSize, UserId } from '../schemas';
 
 const ListQuery = Type.Object({ pageNo: PageNo, pageSize: pageSize(20), userId: UserId });
 
-export default async function messageRoutes(app: FastifyInstance) {
+const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { messages } = app.repos;
   const { answers, wire } = app;
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/message/list', { schema: { querystring: ListQuery } }, async (request) => {
-    const { pageNo, pageSize, userId } = request.query;
-    const student = personal(request, userId, answers);
-    if (typeof student !== 'number') return student;
+  app.get('/message/list', { schema: { querystring: ListQuery }, preHandler: personal }, async (request) => {
+    const { pageNo, pageSize } = request.query;
+    const student = gatedStudent(request);
     return answers.ok({ list: messages.page(student, pageNo, pageSize).map((row) => wire.message(row)) });
   });
-}
+};
+
+export default messageRoutes;

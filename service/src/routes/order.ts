@@ -1,9 +1,9 @@
 /** Purchases, the timetable and the orders: "/order/...". */
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { personal } from '../access';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { gatedStudent, personal } from '../access';
 import { Code } from '../answers';
-import { ORDER_STATUSES, type OrderStatus } from '../repositories/orders';
+import { ORDER_STATUSES } from '../repositories/orders';
 import { Id, literalUnion, PageNo, pageSize, UserId } from '../schemas';
 
 const CreateQuery = Type.Object({
@@ -12,7 +12,6 @@ const CreateQuery = Type.Object({
   status: literalUnion(['paid', 'paying']),
   userId: UserId,
 });
-type CreateQuery = Omit<Static<typeof CreateQuery>, 'status'> & { status: 'paid' | 'paying' };
 
 const TimetableQuery = Type.Object({
   type: literalUnion(['personal']),
@@ -27,7 +26,6 @@ const ListQuery = Type.Object({
   userId: UserId,
   status: Type.Optional(literalUnion(['all', ...ORDER_STATUSES])),
 });
-type ListQuery = Omit<Static<typeof ListQuery>, 'status'> & { status?: OrderStatus | 'all' };
 
 /** Yuan to cents, or null for an amount with a fraction finer than a cent. */
 function toCents(yuan: number): number | null {
@@ -35,14 +33,13 @@ function toCents(yuan: number): number | null {
   return Math.abs(yuan * 100 - cents) < 1e-6 ? cents : null;
 }
 
-export default async function orderRoutes(app: FastifyInstance) {
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, orders, study } = app.repos;
   const { answers, wire } = app;
 
-  app.post<{ Querystring: CreateQuery }>('/order/create', { schema: { querystring: CreateQuery } }, async (request) => {
-    const { courseId, payAmount, status, userId } = request.query;
-    const student = personal(request, userId, answers);
-    if (typeof student !== 'number') return student;
+  app.post('/order/create', { schema: { querystring: CreateQuery }, preHandler: personal }, async (request) => {
+    const { courseId, payAmount, status } = request.query;
+    const student = gatedStudent(request);
     const course = catalogue.course(Number(courseId));
     if (!course) return answers.refuse(Code.notFound, '课程不存在或已下架');
     if (toCents(payAmount) !== course.price_cents) return answers.refuse(Code.refused, '支付金额与课程价格不符');
@@ -53,27 +50,23 @@ export default async function orderRoutes(app: FastifyInstance) {
     return answers.ok(wire.order(outcome.order), status === 'paid' ? '购买成功' : '订单已创建');
   });
 
-  app.post<{ Querystring: Static<typeof TimetableQuery> }>(
-    '/order/task_list',
-    { schema: { querystring: TimetableQuery } },
-    async (request) => {
-      const { pageNo, pageSize, userId } = request.query;
-      const student = personal(request, userId, answers);
-      if (typeof student !== 'number') return student;
-      const figures = study.figures(student);
-      return answers.ok({
-        today_learn_minute: String(figures.todayMinutes),
-        total_complete_content: String(figures.completedLessons),
-        list: study.timetable(student, pageNo, pageSize).map((row) => wire.timetableCourse(row)),
-        total_complete_course: String(figures.completedCourses),
-      });
-    },
-  );
+  app.post('/order/task_list', { schema: { querystring: TimetableQuery }, preHandler: personal }, async (request) => {
+    const { pageNo, pageSize } = request.query;
+    const student = gatedStudent(request);
+    const figures = study.figures(student);
+    return answers.ok({
+      today_learn_minute: String(figures.todayMinutes),
+      total_complete_content: String(figures.completedLessons),
+      list: study.timetable(student, pageNo, pageSize).map((row) => wire.timetableCourse(row)),
+      total_complete_course: String(figures.completedCourses),
+    });
+  });
 
-  app.post<{ Querystring: ListQuery }>('/order/list', { schema: { querystring: ListQuery } }, async (request) => {
-    const { pageNo, pageSize, userId, status } = request.query;
-    const student = personal(request, userId, answers);
-    if (typeof student !== 'number') return student;
+  app.post('/order/list', { schema: { querystring: ListQuery }, preHandler: personal }, async (request) => {
+    const { pageNo, pageSize, status } = request.query;
+    const student = gatedStudent(request);
     return answers.ok({ list: orders.list(student, status ?? 'all', pageNo, pageSize).map((row) => wire.order(row)) });
   });
-}
+};
+
+export default orderRoutes;

@@ -1,7 +1,7 @@
 /** Sign-in, registration and the personal centre: "/student/...". */
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { bearerToken, personal } from '../access';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { bearerToken, gatedStudent, personal } from '../access';
 import { Code } from '../answers';
 import { Busy } from '../limits';
 import type { CodeCheck } from '../repositories/accounts';
@@ -32,14 +32,14 @@ const RegisterQuery = Type.Object({ captcha: Type.String({ maxLength: 16 }), mob
 const MineQuery = Type.Object({ userId: UserId });
 const AccountQuery = Type.Object({ userId: UserId });
 
-export default async function studentRoutes(app: FastifyInstance) {
+const studentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, messages, study } = app.repos;
   const { answers, wire, limiter, limits, hashing } = app;
 
   const lockedAnswer = (until: number) =>
     answers.refuse(Code.tooMany, `密码错误次数过多，请${Math.max(1, Math.ceil((until - app.now()) / MINUTE_MS))}分钟后再试`);
 
-  app.post<{ Querystring: Static<typeof LoginQuery> }>('/student/login', { schema: { querystring: LoginQuery } }, async (request) => {
+  app.post('/student/login', { schema: { querystring: LoginQuery } }, async (request) => {
     const { mobile, password } = request.query;
     const client = request.ip;
     if (!limiter.allow('login', client, limits.login)) return answers.tooMany();
@@ -72,57 +72,52 @@ export default async function studentRoutes(app: FastifyInstance) {
     return answers.ok({ user: wire.user(student), token: signedIn.token }, '登录成功');
   });
 
-  app.post<{ Querystring: Static<typeof RegisterQuery> }>(
-    '/student/register',
-    { schema: { querystring: RegisterQuery } },
-    async (request) => {
-      const { captcha, mobile, password } = request.query;
-      const refuse = (message: string) => answers.withData(answers.refuse(Code.refused, message));
-      if (!limiter.allow('register', request.ip, limits.register)) return answers.withData(answers.tooMany());
-      if (!isMobile(mobile)) return refuse('请输入正确的手机号码');
-      const length = Array.from(password).length;
-      if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
-        return refuse(`密码长度需为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
-      }
-      if (accounts.studentByMobile(mobile)) return refuse('该手机号已注册，请直接登录');
-      const check = accounts.checkCode(mobile, captcha);
-      if (check !== 'ok') return refuse(CODE_REFUSALS[check]);
+  app.post('/student/register', { schema: { querystring: RegisterQuery } }, async (request) => {
+    const { captcha, mobile, password } = request.query;
+    const refuse = (message: string) => answers.withData(answers.refuse(Code.refused, message));
+    if (!limiter.allow('register', request.ip, limits.register)) return answers.withData(answers.tooMany());
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号码');
+    const length = Array.from(password).length;
+    if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
+      return refuse(`密码长度需为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
+    }
+    if (accounts.studentByMobile(mobile)) return refuse('该手机号已注册，请直接登录');
+    const check = accounts.checkCode(mobile, captcha);
+    if (check !== 'ok') return refuse(CODE_REFUSALS[check]);
 
-      let hash;
-      try {
-        hash = await hashing.run(() => hashPassword(password));
-      } catch (error) {
-        if (error instanceof Busy) return answers.withData(answers.busy());
-        throw error;
-      }
-      const outcome = accounts.register(mobile, captcha, hash, { nickName: `学员${mobile.slice(-4)}`, avatar: DEFAULT_AVATAR });
-      if (outcome === 'registered') return refuse('该手机号已注册，请直接登录');
-      if (typeof outcome !== 'number') return refuse(CODE_REFUSALS[outcome]);
-      return answers.withData(answers.ok(null, '注册成功'));
-    },
-  );
+    let hash;
+    try {
+      hash = await hashing.run(() => hashPassword(password));
+    } catch (error) {
+      if (error instanceof Busy) return answers.withData(answers.busy());
+      throw error;
+    }
+    const outcome = accounts.register(mobile, captcha, hash, { nickName: `学员${mobile.slice(-4)}`, avatar: DEFAULT_AVATAR });
+    if (outcome === 'registered') return refuse('该手机号已注册，请直接登录');
+    if (typeof outcome !== 'number') return refuse(CODE_REFUSALS[outcome]);
+    return answers.withData(answers.ok(null, '注册成功'));
+  });
 
-  app.post<{ Querystring: Static<typeof AccountQuery> }>('/student/logout', { schema: { querystring: AccountQuery } }, async (request) => {
-    const student = personal(request, request.query.userId, answers);
-    if (typeof student !== 'number') return student;
+  app.post('/student/logout', { schema: { querystring: AccountQuery }, preHandler: personal }, async (request) => {
+    const student = gatedStudent(request);
     const token = bearerToken(request.headers['x-access-token']);
     if (token) accounts.endToken(token, student);
     return answers.ok(null, '已退出登录');
   });
 
-  app.post<{ Querystring: Static<typeof AccountQuery> }>('/student/delete_account', { schema: { querystring: AccountQuery } }, async (request) => {
-    const student = personal(request, request.query.userId, answers);
-    if (typeof student !== 'number') return student;
+  app.post('/student/delete_account', { schema: { querystring: AccountQuery }, preHandler: personal }, async (request) => {
+    const student = gatedStudent(request);
     accounts.deleteAccount(student, DELETED_NAME);
     return answers.ok(null, '账号已注销');
   });
 
-  app.post<{ Querystring: Static<typeof MineQuery> }>('/student/mine_info', { schema: { querystring: MineQuery } }, async (request) => {
-    const student = personal(request, request.query.userId, answers);
-    if (typeof student !== 'number') return student;
+  app.post('/student/mine_info', { schema: { querystring: MineQuery }, preHandler: personal }, async (request) => {
+    const student = gatedStudent(request);
     return answers.ok({
       unread_message_total: String(messages.unreadCount(student)),
       learned_list: study.recentViews(student).map((row) => wire.course(row)),
     });
   });
-}
+};
+
+export default studentRoutes;

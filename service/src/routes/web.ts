@@ -14,6 +14,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { API_PREFIX } from '../paths';
 import { Code } from '../answers';
 
@@ -93,7 +94,7 @@ const NO_WEB_BUILD = `<!doctype html>
 <p>The course service is running, but the web build of the app is missing: run <code>npm run build:web</code> and restart.</p>
 </body></html>`;
 
-export default async function webRoutes(app: FastifyInstance, options: WebOptions) {
+async function webRoutes(app: FastifyInstance, options: WebOptions) {
   const indexPath = join(options.webRoot, 'index.html');
   const hasWebBuild = existsSync(indexPath);
   const policy = contentSecurityPolicy(readBuildHosts(options.webRoot), options.publicUrl);
@@ -140,5 +141,6 @@ export default async function webRoutes(app: FastifyInstance, options: WebOption
     return app.answers.refuse(Code.notFound, path.startsWith(`${API_PREFIX}/`) ? '接口不存在' : '页面不存在');
   });
 }
+
 // Runs in the caller's context: the reply's sendFile and the not-found handler serve the whole server.
-Object.assign(webRoutes, { [Symbol.for('skip-override')]: true });
+export default fp(webRoutes, { name: 'web' });
