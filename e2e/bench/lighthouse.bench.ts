@@ -8,10 +8,9 @@
  *
  *   LIGHTHOUSE_RUNS=3   runs of each (the median score is shown)
  */
-import net from 'node:net';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { startService } from '../support/service';
+import { freePort, startService } from '../support/service';
 import { webBuilds } from './builds';
 import { median, table } from './stats';
 
@@ -54,17 +53,6 @@ function failing(report: Report, category: string): Audit[] {
     .filter((ref) => ref.weight > 0)
     .map((ref) => report.audits[ref.id])
     .filter((a) => a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual' && a.score !== null && a.score < 1);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function main() {

@@ -36,7 +36,8 @@ export function openServiceDatabase(path: string): BetterSqlite3.Database {
   return new Database(path);
 }
 
-function freePort(): Promise<number> {
+/** A port on loopback that nothing listens on just now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.on('error', reject);
