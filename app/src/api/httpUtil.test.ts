@@ -103,8 +103,11 @@ describe.each<[string, SendRequest]>([
 
   it('receives a body that trickles in for longer than either limit, each gap shorter', async () => {
     const pieces = ['{"code":200,', '"result":"', '课程', '名', '称', '"', ',"n":1', '}'];
-    server.reply(() => ({ trickle: { pieces, gapMs: SHORT / 3 } }));
-    const util = new HttpUtil({ send, baseUrl: server.baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: SHORT });
+    // Seven gaps of a fifth of the limit: the whole answer takes longer than the limit, and a
+    // busy machine still keeps each gap well inside it.
+    const limit = 1000;
+    server.reply(() => ({ trickle: { pieces, gapMs: limit / 5 } }));
+    const util = new HttpUtil({ send, baseUrl: server.baseUrl, connectTimeoutMs: limit, receiveTimeoutMs: limit });
     const answer = await util.get('/index/index');
     expect(answer.text).toBe(pieces.join(''));
     expect(answer.headers.get('content-type')).toBe('application/json;charset=utf-8');

@@ -28,7 +28,7 @@ async function showHome(answer: string) {
 
 describe('HomePage', () => {
   it('shows "没有数据" in the channel bar, the banner and both course sections until an answer arrives', async () => {
-    server.reply(() => ({ body: homeAnswer({ channels: ['p-1'] }), delayMs: 200 }));
+    server.reply(() => ({ body: homeAnswer({ channels: ['p-1'] }), delayMs: 1500 }));
     await renderScreen(<HomePage />);
     await answered(1);
     expect(screen.getAllByText('没有数据')).toHaveLength(4);

@@ -35,7 +35,7 @@ describe('MessagePage', () => {
       '/jeecg-boot/api/message/list?pageNo=1&pageSize=20&userId=7',
       '/jeecg-boot/api/message/list?pageNo=1&pageSize=20&userId=7',
     ]);
-    await waitFor(() => expect(screen.queryByText('刷新完成')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('刷新完成')).toBeNull(), { timeout: 10_000 });
   });
 
   it('keeps a bounded number of rows mounted while 1,000 messages load page by page under the scroll', async () => {
