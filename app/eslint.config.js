@@ -18,6 +18,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // Screens, widgets and shared parts ask for data through the functions of src/api only.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/api/httpUtil', '@/api/apiPath', '@/api/request', '**/api/httpUtil', '**/api/apiPath', '**/api/request'],
+              message: 'Ask through an endpoint function of src/api instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.*.js', 'scripts/**/*.mjs', 'bench/**/*.ts'],
     languageOptions: { globals: { jest: 'readonly', afterAll: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },

@@ -16,7 +16,7 @@ import { Colors } from '@/common/theme';
 import { TabModel } from '@/common/widgetModels';
 import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
-import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
+import { CourseAllEvent, CourseTimeTableEvent, LogoutEvent } from '@/event/events';
 import { HomePage } from '@/pages/home/homePage';
 import { FindCoursePage } from '@/pages/find_course/findCoursePage';
 import { CourseTimeTablePage } from '@/pages/course_timetable/courseTimeTablePage';
@@ -63,6 +63,7 @@ export class AppState extends Observable {
     this.subscriptions = [
       bus.on(CourseAllEvent, () => this.select(1)),
       bus.on(CourseTimeTableEvent, () => this.select(2)),
+      bus.on(LogoutEvent, (event) => this.onSignedOut(event.expired)),
     ];
   }
 
@@ -104,6 +105,26 @@ export class AppState extends Observable {
       return;
     }
     this.select(index);
+  }
+
+  /**
+   * Nobody is signed in any more: the screens of the student's own data close.
+   * After an expiry the login opens; a student who leaves it without signing in,
+   * or who signed out, is not left on a tab that a visitor cannot open.
+   */
+  private onSignedOut(expired: boolean): void {
+    NavigatorUtils.closePersonal(this.navigation);
+    if (!expired) {
+      this.leavePersonalTab();
+      return;
+    }
+    NavigatorUtils.push(this.navigation, <LoginPage />, () => {
+      if (!AppConfig.isLogin()) this.leavePersonalTab();
+    });
+  }
+
+  private leavePersonalTab(): void {
+    if (this.currentIndex === 2 || this.currentIndex === 3) this.select(0);
   }
 
   private select(index: number): void {

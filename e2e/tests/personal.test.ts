@@ -98,7 +98,7 @@ test('settings lead to the about screen and to the agreement and the policy', as
   }
 });
 
-test('a student whose token the service revoked is sent to the login screen by the next tap on "我的"', async ({ app: page, service }) => {
+test('a student whose token the service revoked is sent to the login screen as soon as the app asks for her data', async ({ app: page, service }) => {
   await openSignedIn(page, '我的');
   await expect(page.getByText(XIAOYU.name)).toBeVisible();
   await page.getByRole('tab', { name: '首页' }).click();
@@ -108,8 +108,9 @@ test('a student whose token the service revoked is sent to the login screen by t
   const refused = page.waitForResponse((r) => r.url().includes('/student/mine_info'));
   await page.reload();
   expect(((await (await refused).json()) as Envelope<null>).code).toBe(401);
-  await page.getByRole('tab', { name: '我的' }).click();
+  // Both personal tabs are refused at start; one login screen opens by itself.
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(1);
   await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue(XIAOYU.phone);
 
   await signIn(page, XIAOYU);

@@ -1,4 +1,4 @@
-/** The reference look of the timetable, mine, orders, messages, settings, about and personal information screens. */
+/** The reference look of the timetable, mine, orders, messages, settings (with its two questions), about and personal information screens. */
 import { expect, test } from '../support/fixtures';
 import { shot } from '../support/screenshot';
 import { signIn, XIAOYU } from '../support/student';
@@ -30,6 +30,13 @@ test('timetable, mine, orders, messages, settings, about and personal informatio
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await shot(page, 'settings');
+  for (const [action, name] of [['退出登录', 'settings-sign-out'], ['注销账号', 'settings-delete-account']]) {
+    await page.getByRole('button', { name: action }).click();
+    await expect(page.getByRole('alert').getByRole('heading', { name: action })).toBeVisible();
+    await shot(page, name);
+    await page.getByRole('alert').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('alert')).toBeHidden();
+  }
   await page.getByRole('button', { name: '关于' }).click();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   await shot(page, 'about');

@@ -31,6 +31,11 @@ const ENDPOINTS: { method: 'GET' | 'POST'; path: (userId: string) => string; bod
   { method: 'POST', path: (id) => `/order/list?pageNo=1&pageSize=10&userId=${id}&status=all` },
   { method: 'GET', path: (id) => `/message/list?pageNo=1&pageSize=20&userId=${id}` },
 ];
+/** Endpoints that end the sign-in or the account: refused as the others, and served in their own tests. */
+const ENDING: typeof ENDPOINTS = [
+  { method: 'POST', path: (id) => `/student/logout?userId=${id}` },
+  { method: 'POST', path: (id) => `/student/delete_account?userId=${id}` },
+];
 
 const CALLERS = [
   { who: 'no token', userId: anna, header: undefined, code: 401, message: '请先登录' },
@@ -53,7 +58,7 @@ async function annasData() {
 }
 
 describe('personal endpoints', () => {
-  for (const endpoint of ENDPOINTS) {
+  for (const endpoint of [...ENDPOINTS, ...ENDING]) {
     const name = `${endpoint.method} ${endpoint.path('{id}').split('?')[0]}`;
     it(`${name} refuses all but its own student`, async () => {
       const before = await annasData();

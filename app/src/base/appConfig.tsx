@@ -6,6 +6,8 @@
 import { View } from 'react-native';
 import { Result, User } from '@/data/login/loginResult';
 import { parseJson, stringifyJson } from '@/data/json';
+import { LogoutEvent } from '@/event/events';
+import { EventBusUtil } from '@/utils/eventBusUtil';
 import { reportError } from '@/utils/log';
 import { CredentialStore } from './secureStore';
 
@@ -81,10 +83,21 @@ export class AppConfig {
    * now on, so the gate asks for a login again. The remembered phone stays.
    */
   static onLoginExpired(): Promise<void> {
-    userResult = null;
-    // An empty record reads as nobody signed in.
-    return CredentialStore.put('user_data', '');
+    return signOut(true);
   }
+
+  /** The student signed out (or deleted the account): as an expiry, but nothing asks for a login. */
+  static onLogout(): Promise<void> {
+    return signOut(false);
+  }
+}
+
+function signOut(expired: boolean): Promise<void> {
+  const wasSignedIn = AppConfig.isLogin();
+  userResult = null;
+  if (wasSignedIn) EventBusUtil.getInstance().fire(new LogoutEvent(expired));
+  // An empty record reads as nobody signed in.
+  return CredentialStore.put('user_data', '');
 }
 
 /** For tests: forget the cached user, as a restart of the application would. */

@@ -50,6 +50,13 @@ export class PagedList<T> {
     return this.load();
   }
 
+  /** Empties the list and drops every answer still on its way; nothing is asked for. */
+  clear(): void {
+    this.generation++;
+    this.items = [];
+    this.pageNo = 1;
+  }
+
   /** Drops every answer still on its way; the list stays as it is. */
   cancel(): void {
     this.generation++;

@@ -56,6 +56,13 @@ export abstract class PagedListState<T> extends Observable {
     return this.run(outcome);
   }
 
+  /** Empties the list at once without asking for a page; answers on their way are dropped. */
+  clear(): void {
+    this.paged.clear();
+    this.refreshController.finish('refused');
+    this.setState();
+  }
+
   loadMore(): Promise<PageOutcome> {
     return this.run(this.paged.loadMore());
   }

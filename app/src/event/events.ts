@@ -24,3 +24,11 @@ export class CourseTimeTableEvent {}
 export class CourseStudyEvent {}
 
 export class CommentCreateEvent {}
+
+/**
+ * Nobody is signed in any more: the service refused the token (`expired`) or
+ * the student signed out or deleted the account. Every tab shows the visitor's view.
+ */
+export class LogoutEvent {
+  constructor(readonly expired: boolean) {}
+}

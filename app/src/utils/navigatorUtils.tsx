@@ -5,7 +5,7 @@
  * gets the value given to `pop` (undefined after the system back action).
  */
 import { ReactElement, useEffect } from 'react';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'goBack' | 'navigate'> & {
   push?: (name: string, params: object) => void;
@@ -17,6 +17,8 @@ export const DIALOG_ROUTE = 'Dialog';
 
 interface Entry {
   element: ReactElement;
+  /** Shows the signed-in student's own data: it closes when nobody is signed in any more. */
+  personal?: boolean;
   callback?: (result: unknown) => void;
   result?: unknown;
 }
@@ -24,9 +26,9 @@ interface Entry {
 const entries = new Map<number, Entry>();
 let nextId = 1;
 
-function open(navigation: Navigation, route: string, element: ReactElement, callback?: (result: never) => void): void {
+function open(navigation: Navigation, route: string, element: ReactElement, callback?: (result: never) => void, personal = false): void {
   const entryId = nextId++;
-  entries.set(entryId, { element, callback: callback as ((result: unknown) => void) | undefined });
+  entries.set(entryId, { element, callback: callback as ((result: unknown) => void) | undefined, personal });
   if (navigation.push) navigation.push(route, { entryId });
   else navigation.navigate(route, { entryId });
 }
@@ -41,6 +43,22 @@ export const NavigatorUtils = {
   /** Opens `page` as a new screen above the current one; `callback` gets the value it closes with. */
   push<T = unknown>(navigation: Navigation, page: ReactElement, callback?: (result: T | undefined) => void): void {
     open(navigation, PAGE_ROUTE, page, callback);
+  },
+
+  /** As `push`, for a screen of the student's own data, which `closePersonal` closes. */
+  pushPersonal<T = unknown>(navigation: Navigation, page: ReactElement, callback?: (result: T | undefined) => void): void {
+    open(navigation, PAGE_ROUTE, page, callback, true);
+  },
+
+  /** Closes every personal screen of the stack, wherever it stands; the others stay as they are. */
+  closePersonal(navigation: Navigation): void {
+    const isPersonal = (params: object | undefined) => entries.get((params as RouteParams | undefined)?.entryId ?? 0)?.personal === true;
+    const state = navigation.getState();
+    if (!state?.routes.some((route) => isPersonal(route.params))) return;
+    navigation.dispatch((current) => {
+      const routes = current.routes.filter((route) => !isPersonal(route.params));
+      return CommonActions.reset({ ...current, routes, index: routes.length - 1 });
+    });
   },
 
   /** Opens a modal dialog over the current screen; screens pushed from it stack above it. */

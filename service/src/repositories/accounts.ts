@@ -60,6 +60,24 @@ export class AccountsRepository {
            SELECT rowid FROM access_token WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ${MAX_LIVE_TOKENS})`,
       ),
       sweepTokens: db.prepare('DELETE FROM access_token WHERE expires_at <= ?'),
+      endToken: db.prepare('DELETE FROM access_token WHERE token_hash = ? AND student_id = ?'),
+      // Everything that tells of the person goes; the orders stay for the books, under the emptied row.
+      deletePersonal: [
+        'DELETE FROM access_token WHERE student_id = ?',
+        'DELETE FROM user_profession WHERE student_id = ?',
+        'DELETE FROM search_history WHERE student_id = ?',
+        'DELETE FROM message WHERE student_id = ?',
+        'DELETE FROM course_view WHERE student_id = ?',
+        'DELETE FROM study_record WHERE student_id = ?',
+        'DELETE FROM lesson_progress WHERE student_id = ?',
+      ].map((sql) => db.prepare(sql)),
+      dropCodesOf: db.prepare('DELETE FROM sms_code WHERE mobile = ?'),
+      // The phone number is freed for a new registration; the placeholder cannot be signed in with.
+      emptyStudent: db.prepare(
+        `UPDATE student SET mobile = 'deleted:' || id, password_hash = NULL, salt = NULL, nick_name = @nickName, type = 'deleted',
+           sex = NULL, avatar = NULL, province = NULL, deleted_at = @at, update_time = @at, update_by = 'delete_account'
+         WHERE id = @id AND deleted_at IS NULL`,
+      ),
       sweepAttempts: db.prepare('DELETE FROM login_attempt WHERE window_start <= ? AND (locked_until IS NULL OR locked_until <= ?)'),
       sweepCodes: db.prepare('DELETE FROM sms_code WHERE expires_at <= ? AND sent_at <= ?'),
       tokenStudent: db
@@ -103,6 +121,27 @@ export class AccountsRepository {
       this.s.dropOldestTokens.run(studentId);
     });
     return token;
+  }
+
+  /** Ends one sign-in of the student: the token is refused from now on. */
+  endToken(token: string, studentId: number): void {
+    this.s.endToken.run(digest(token), studentId);
+  }
+
+  /**
+   * Deletes the student's personal data in one transaction: sign-ins, chosen
+   * channels, search history, messages, study records and the profile. The
+   * orders stay, and the comments stay under the name `formerName`, both on
+   * the emptied row that no longer names anyone. The phone number can register again.
+   */
+  deleteAccount(studentId: number, formerName: string): void {
+    writeTransaction(this.db, () => {
+      const student = this.student(studentId);
+      if (!student) return;
+      for (const statement of this.s.deletePersonal) statement.run(studentId);
+      this.s.dropCodesOf.run(student.mobile);
+      this.s.emptyStudent.run({ id: studentId, nickName: formerName, at: this.now() });
+    });
   }
 
   /** Removes expired tokens, finished lockouts and spent codes of everyone. */

@@ -1,7 +1,7 @@
 /** Sign-in, registration and the personal centre: "/student/...". */
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { personal } from '../access';
+import { bearerToken, personal } from '../access';
 import { Code } from '../answers';
 import { Busy } from '../limits';
 import type { CodeCheck } from '../repositories/accounts';
@@ -10,6 +10,8 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../security';
 import { MINUTE_MS } from '../time';
 
 export const DEFAULT_AVATAR = '/upload/avatar/default.jpg';
+/** How the comments of a deleted account are signed. */
+export const DELETED_NAME = '已注销用户';
 const PASSWORD_LENGTH = { min: 6, max: 32 };
 
 /** A mainland China mobile number. */
@@ -28,6 +30,7 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
 const LoginQuery = Type.Object({ mobile: Mobile, password: Secret });
 const RegisterQuery = Type.Object({ captcha: Type.String({ maxLength: 16 }), mobile: Mobile, password: Secret });
 const MineQuery = Type.Object({ userId: UserId });
+const AccountQuery = Type.Object({ userId: UserId });
 
 export default async function studentRoutes(app: FastifyInstance) {
   const { accounts, messages, study } = app.repos;
@@ -96,6 +99,21 @@ export default async function studentRoutes(app: FastifyInstance) {
       return answers.withData(answers.ok(null, '注册成功'));
     },
   );
+
+  app.post<{ Querystring: Static<typeof AccountQuery> }>('/student/logout', { schema: { querystring: AccountQuery } }, async (request) => {
+    const student = personal(request, request.query.userId, answers);
+    if (typeof student !== 'number') return student;
+    const token = bearerToken(request.headers['x-access-token']);
+    if (token) accounts.endToken(token, student);
+    return answers.ok(null, '已退出登录');
+  });
+
+  app.post<{ Querystring: Static<typeof AccountQuery> }>('/student/delete_account', { schema: { querystring: AccountQuery } }, async (request) => {
+    const student = personal(request, request.query.userId, answers);
+    if (typeof student !== 'number') return student;
+    accounts.deleteAccount(student, DELETED_NAME);
+    return answers.ok(null, '账号已注销');
+  });
 
   app.post<{ Querystring: Static<typeof MineQuery> }>('/student/mine_info', { schema: { querystring: MineQuery } }, async (request) => {
     const student = personal(request, request.query.userId, answers);

@@ -6,8 +6,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { HttpUtil } from '@/api/httpUtil';
-import { personalRequest } from '@/api/personalRequest';
+import { postComment } from '@/api/course';
 import { AppConfig } from '@/base/appConfig';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
@@ -24,13 +23,11 @@ import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { Observable, useObservable } from '@/utils/observable';
 import { Utils } from '@/utils/utils';
 
-export const COMMENT_PATH = '/comment/create';
 export const COMMENT_HINT = '请尽可能详细描述您的学习经历,例如学习成功,老师讲课风格,课程内容。';
 export const SUBMIT_FAILED = '提交失败';
 const STARS = [1, 2, 3, 4, 5];
 
 export class CommentPageState extends Observable {
-  readonly path = COMMENT_PATH;
   /** How many stars are chosen; 0 until the student taps one. */
   startIndex = 0;
   /** The body of the last submission. */
@@ -43,7 +40,6 @@ export class CommentPageState extends Observable {
   constructor(
     readonly courseId: string,
     private readonly navigation: ClosingNavigation,
-    private readonly http: HttpUtil = HttpUtil.getInstance(),
   ) {
     super();
   }
@@ -74,11 +70,10 @@ export class CommentPageState extends Observable {
       userId: AppConfig.getUserId(),
     });
     this.comment = comment;
-    const body = comment.toJson();
-    log(stringifyJson(body));
+    log(stringifyJson(comment.toJson()));
     let answer: PostCommentResponse | null = null;
     try {
-      answer = await personalRequest(PostCommentResponse, 'POST', this.path, this.http, body);
+      answer = await postComment(comment);
       log(stringifyJson(answer.toJson()));
     } catch (e) {
       reportError(e);
@@ -125,7 +120,7 @@ export function CommentPage({ courseId }: { courseId: string }) {
   );
 }
 
-CommentPage.go = (navigation: Navigation, courseId: string) => NavigatorUtils.push(navigation, <CommentPage courseId={courseId} />);
+CommentPage.go = (navigation: Navigation, courseId: string) => NavigatorUtils.pushPersonal(navigation, <CommentPage courseId={courseId} />);
 
 function contentWidget(state: CommentPageState) {
   return (

@@ -1,9 +1,7 @@
-import { apiPath } from '@/api/apiPath';
-import { HttpUtil } from '@/api/httpUtil';
+import { commentList } from '@/api/course';
 import { PageAnswer } from '@/common/pagedList';
 import { pageOf, PagedListState } from '@/common/pagedListState';
-import { Comment, CommentResponse } from '@/data/course_detail/comment/commentResponse';
-import { decodeRecord } from '@/data/record';
+import { Comment } from '@/data/course_detail/comment/commentResponse';
 import { CommentCreateEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 
@@ -22,10 +20,7 @@ export class CourseCommentsState extends PagedListState<Comment> {
   total = 0;
   private subscription: Subscription | null = null;
 
-  constructor(
-    readonly courseId: string,
-    private readonly http: HttpUtil = HttpUtil.getInstance(),
-  ) {
+  constructor(readonly courseId: string) {
     super(COMMENT_PAGE_SIZE);
   }
 
@@ -58,8 +53,7 @@ export class CourseCommentsState extends PagedListState<Comment> {
   }
 
   protected async fetchPage(pageNo: number): Promise<PageAnswer<Comment>> {
-    const path = apiPath`/comment/list?pageSize=10&pageNo=${pageNo}&courseId=${this.courseId}`;
-    const answer = decodeRecord(CommentResponse, (await this.http.get(path)).text);
+    const answer = await commentList(this.courseId, pageNo);
     return pageOf(answer, () => {
       // An answer without a total counts what is listed.
       this.total = answer.result.total ?? this.items.length;

@@ -4,16 +4,13 @@
  * the study records sent on a pause, at the end of a lesson, when a playing
  * lesson is left for another and when the screen closes during playback.
  */
-import { apiPath } from '@/api/apiPath';
-import { getRecord } from '@/api/getRecord';
-import { HttpUtil } from '@/api/httpUtil';
-import { personalRequest } from '@/api/personalRequest';
+import { courseDetail, createOrder, postStudyRecord } from '@/api/course';
 import { AppConfig } from '@/base/appConfig';
 import { LoadingOverlay } from '@/common/loadingOverlay';
 import { CommonResponseResult } from '@/data/common/commonResponseResult';
 import { Course_content, CourseDetailModel } from '@/data/course_detail/courseDetailModel';
-import { CourseStudyEvent } from '@/event/events';
-import { EventBusUtil } from '@/utils/eventBusUtil';
+import { CourseStudyEvent, LoginEvent } from '@/event/events';
+import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { formatDecimal } from '@/utils/format';
 import { log, reportError } from '@/utils/log';
 import { Observable } from '@/utils/observable';
@@ -26,11 +23,13 @@ export class CourseDetailPageState extends Observable {
   courseDetailModel: CourseDetailModel | null = null;
   readonly video = new CourseVideo();
   coverShown = true;
-  detailPath = '/course/detail';
+  /** Who was signed in when the screen opened; the detail is asked for them. */
+  private detailUserId = '-1';
   selectedTab = 0;
   readonly comments: CourseCommentsState;
   currentLessonId: string | null = null;
   private disposed = false;
+  private loginSubscription: Subscription | null = null;
 
   constructor(readonly courseId: string) {
     super();
@@ -39,17 +38,29 @@ export class CourseDetailPageState extends Observable {
 
   /** The creation steps after the state is built: the path, the two loads, the two subscriptions. */
   start(): void {
-    this.detailPath = apiPath`/course/detail?courseId=${this.courseId}&userId=${AppConfig.getUserId()}`;
+    this.detailUserId = AppConfig.getUserId();
     void this.loadData();
     void this.comments.loadComment();
     this.comments.listen();
     this.video.listen((status) => this.onVideoStatus(status));
+    // A student who signs in while the course is open sees it as theirs (bought or not).
+    this.loginSubscription?.cancel();
+    this.loginSubscription = EventBusUtil.getInstance().on(LoginEvent, () => {
+      this.detailUserId = AppConfig.getUserId();
+      void this.loadData();
+    });
   }
 
   /** Loads the course once; a failed or undecodable answer leaves the loading layout. */
   async loadData(): Promise<void> {
-    const answer = await getRecord(HttpUtil.getInstance(), this.detailPath, CourseDetailModel);
-    if (answer === null || this.disposed) return;
+    let answer: CourseDetailModel;
+    try {
+      answer = await courseDetail(this.courseId, this.detailUserId);
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    if (this.disposed) return;
     this.courseDetailModel = answer;
     const cover = answer.result.course.cover;
     if (cover == null || cover === '') this.coverShown = false;
@@ -126,9 +137,7 @@ export class CourseDetailPageState extends Observable {
     log(`duration=${formatDecimal(duration)}`);
     // With no lesson started there is nothing to record.
     if (lessonId === null) return;
-    await HttpUtil.getInstance().post(
-      apiPath`/course/record_log?courseContentId=${lessonId}&courseId=${this.courseId}&lastExitTime=${formatDecimal(position)}&trainTime=60&userId=${AppConfig.getUserId()}&isComplete=y`,
-    );
+    await postStudyRecord({ lessonId, courseId: this.courseId, position, userId: AppConfig.getUserId() });
   }
 
   /** The record of a screen closed during playback, then the event that the personal tabs reload on. */
@@ -158,11 +167,7 @@ export class CourseDetailPageState extends Observable {
     }
     let answer: CommonResponseResult;
     try {
-      answer = await personalRequest(
-        CommonResponseResult,
-        'POST',
-        apiPath`/order/create?courseId=${this.courseId}&payAmount=${formatDecimal(course.price)}&status=paid&userId=${AppConfig.getUserId()}`,
-      );
+      answer = await createOrder(this.courseId, course.price, AppConfig.getUserId());
     } catch (e) {
       reportError(e);
       return;
@@ -180,5 +185,7 @@ export class CourseDetailPageState extends Observable {
     if (this.video.isPlaying) void this.onDispose();
     this.video.release();
     this.comments.dispose();
+    this.loginSubscription?.cancel();
+    this.loginSubscription = null;
   }
 }

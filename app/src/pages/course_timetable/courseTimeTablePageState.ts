@@ -4,13 +4,12 @@
  * starts again from page 1 after a login and after a course screen saved a
  * study record.
  */
-import { apiPath } from '@/api/apiPath';
-import { personalRequest } from '@/api/personalRequest';
+import { timetable } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { PageAnswer } from '@/common/pagedList';
 import { pageOf, PagedListState } from '@/common/pagedListState';
-import { Course, TimetableResponse } from '@/data/course_timetable/timetableResponse';
-import { CourseStudyEvent, LoginEvent } from '@/event/events';
+import { Course } from '@/data/course_timetable/timetableResponse';
+import { CourseStudyEvent, LoginEvent, LogoutEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 
 export const TIMETABLE_PAGE_SIZE = 10;
@@ -32,13 +31,16 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
   /** Subscribes first, then asks for page 1. */
   start(): Promise<unknown> {
     const bus = EventBusUtil.getInstance();
-    this.subscriptions = [bus.on(LoginEvent, () => void this.restart()), bus.on(CourseStudyEvent, () => void this.restart())];
+    this.subscriptions = [
+      bus.on(LoginEvent, () => void this.restart()),
+      bus.on(CourseStudyEvent, () => void this.restart()),
+      bus.on(LogoutEvent, () => this.clearAll()),
+    ];
     return this.loadData();
   }
 
   protected async fetchPage(pageNo: number): Promise<PageAnswer<Course>> {
-    const path = apiPath`/order/task_list?type=personal&pageNo=${pageNo}&pageSize=10&userId=${AppConfig.getUserId()}`;
-    const answer = await personalRequest(TimetableResponse, 'POST', path);
+    const answer = await timetable(pageNo, AppConfig.getUserId());
     const { result } = answer;
     return pageOf(answer, () => {
       // A figure the answer leaves out keeps what was shown.
@@ -46,6 +48,14 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
       this.totalCompleteContent = result.total_complete_content ?? this.totalCompleteContent;
       this.totalCompleteCourse = result.total_complete_course ?? this.totalCompleteCourse;
     });
+  }
+
+  /** Signed out: no courses and no figures, and nothing asked for. */
+  clearAll(): void {
+    this.todayLearnMinute = '0';
+    this.totalCompleteContent = '0';
+    this.totalCompleteCourse = '0';
+    this.clear();
   }
 
   dispose(): void {

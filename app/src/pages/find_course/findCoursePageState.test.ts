@@ -18,7 +18,8 @@ beforeEach(async () => {
   await freshDevice();
   server.reply(() => ({ body: searchAnswer(['a1', 'a2']) }));
   warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  state = new FindCoursePageState(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  state = new FindCoursePageState();
 });
 afterEach(() => {
   state.dispose();

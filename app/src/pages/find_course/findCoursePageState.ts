@@ -4,16 +4,15 @@
  * criterion ends in `loadData`; only the answer of the latest search is stored,
  * so a slow answer to an older search never replaces a newer list.
  */
-import { getRecord } from '@/api/getRecord';
-import { HttpUtil } from '@/api/httpUtil';
+import { courseSearch } from '@/api/discovery';
 import { ResponseModel } from '@/data/find_course/responseModel';
-import { courseSearchPath, initialSearchCriteria, PriceRange, SearchCriteria, SORT_KEYS } from '@/data/find_course/searchCriteria';
+import { initialSearchCriteria, PriceRange, SearchCriteria, SORT_KEYS } from '@/data/find_course/searchCriteria';
 import { stringifyJson } from '@/data/json';
 import { Second_list } from '@/data/outline/outlineResponse';
-import { CourseAllEvent, LoginEvent } from '@/event/events';
+import { CourseAllEvent, LoginEvent, LogoutEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { formatDecimal } from '@/utils/format';
-import { log } from '@/utils/log';
+import { log, reportError } from '@/utils/log';
 import { Observable } from '@/utils/observable';
 import { Utils } from '@/utils/utils';
 
@@ -31,10 +30,6 @@ export class FindCoursePageState extends Observable {
   private subscriptions: Subscription[] = [];
   private disposed = false;
 
-  constructor(private readonly http: HttpUtil = HttpUtil.getInstance()) {
-    super();
-  }
-
   /** The first search and the event subscriptions, for as long as the tab lives. */
   start(): Promise<void> {
     this.disposed = false;
@@ -48,6 +43,7 @@ export class FindCoursePageState extends Observable {
         void this.loadData();
       }),
       bus.on(LoginEvent, () => void this.loadData()),
+      bus.on(LogoutEvent, () => void this.loadData()),
     ];
     return this.loadData();
   }
@@ -57,13 +53,17 @@ export class FindCoursePageState extends Observable {
     this.sortPopupShown = false;
     this.pricePanelShown = false;
     this.setState();
-    const path = courseSearchPath(this.criteria);
-    log(`api=${path}`);
     const search = ++this.latestSearch;
-    // A failed search leaves the list on screen; the student is told nothing.
-    const model = await getRecord(this.http, path, ResponseModel);
+    let model: ResponseModel;
+    try {
+      model = await courseSearch(this.criteria);
+    } catch (e) {
+      // A failed search leaves the list on screen; the student is told nothing.
+      reportError(e);
+      return;
+    }
     // An answer to a search that a newer one has replaced is dropped.
-    if (model === null || this.disposed || search !== this.latestSearch) return;
+    if (this.disposed || search !== this.latestSearch) return;
     this.responseModel = model;
     this.setState();
   }

@@ -15,7 +15,8 @@ beforeEach(async () => {
   await freshDevice();
   server.reply(() => ({ body: THREE }));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  state = new HomePageState(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  state = new HomePageState();
 });
 afterEach(() => {
   state.dispose();
@@ -146,21 +147,17 @@ describe('HomePageState', () => {
 });
 
 describe('HomePageState, first answer asked for at start-up', () => {
-  let http: HttpUtil;
   const built: HomePageState[] = [];
   const build = () => {
-    const page = new HomePageState(http);
+    const page = new HomePageState();
     built.push(page);
     return page;
   };
-  beforeEach(() => {
-    http = new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
-  });
   afterEach(() => built.splice(0).forEach((page) => page.dispose()));
 
   it('shows an answer that is in before the page is built from its first frame, signed as the stored student, and asks no more', async () => {
     await signIn('7');
-    await HomePageState.requestEarly(http);
+    await HomePageState.requestEarly();
     const page = build();
     expect(page.homeModel?.result.profession_list.map((c) => c.id)).toEqual(['p-1', 'p-2', 'p-3']);
     await page.start();
@@ -173,7 +170,7 @@ describe('HomePageState, first answer asked for at start-up', () => {
     ['in after the page was built, before it started', true],
   ])('takes an answer %s as its first load', async (_name, inBeforeStart) => {
     server.reply(() => ({ body: THREE, delayMs: 100 }));
-    const sent = HomePageState.requestEarly(http);
+    const sent = HomePageState.requestEarly();
     const page = build();
     expect(page.homeModel).toBeNull();
     if (inBeforeStart) await sent;
@@ -190,7 +187,7 @@ describe('HomePageState, first answer asked for at start-up', () => {
     ['no answer within the limit', false, () => ({ stall: true })],
   ])('shows no model after %s, reports it once, and a pull-down loads again', async (_name, waitFirst, reply) => {
     server.reply(reply);
-    const sent = HomePageState.requestEarly(http);
+    const sent = HomePageState.requestEarly();
     if (waitFirst) await sent;
     const page = build();
     await page.start();
@@ -203,10 +200,12 @@ describe('HomePageState, first answer asked for at start-up', () => {
   });
 
   it('is taken once, by a page on the same connection', async () => {
-    await HomePageState.requestEarly(http);
-    const other = new HomePageState(new HttpUtil({ baseUrl: server.baseUrl }));
-    built.push(other);
+    const connection = HttpUtil.getInstance();
+    await HomePageState.requestEarly();
+    HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl }));
+    const other = build();
     expect(other.homeModel).toBeNull();
+    HttpUtil.replaceInstance(connection);
     const first = build();
     const second = build();
     expect(first.homeModel).not.toBeNull();

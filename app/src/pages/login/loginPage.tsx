@@ -5,8 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { apiPath } from '@/api/apiPath';
-import { HttpUtil } from '@/api/httpUtil';
+import { login } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { PageUrls } from '@/base/settings';
@@ -14,9 +13,8 @@ import { appBar } from '@/common/appBar';
 import { BadgeIcon, EyeIcon, PhoneIcon } from '@/common/icons';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
-import { envelope } from '@/data/envelope';
 import { Result } from '@/data/login/loginResult';
-import { decodeRecord, defineRecord, F } from '@/data/record';
+import { LoginEnvelope } from '@/data/login/loginEnvelope';
 import { LoginEvent } from '@/event/events';
 import { EventBusUtil } from '@/utils/eventBusUtil';
 import { log, reportError } from '@/utils/log';
@@ -26,19 +24,13 @@ import { H5Page } from '@/pages/h5/h5Page';
 import { AccountFormState, FormButton, FormField, FormNavigation, FormRow, formStyles, KeepsFocus, PHONE_LENGTH, phoneFilter } from './loginPageForms';
 import { RegisterPage } from './registerPage';
 
-/**
- * The login answer's envelope with "result" left undecoded: a refusal often
- * carries a null "result" and must still show its message, so "result" is
- * decoded as the signed-in student only once "code" is 200.
- */
-class LoginEnvelope extends defineRecord('LoginResult', envelope(F.any)) {}
 
 export class LoginPageState extends AccountFormState {
   passwordShown = false;
   agreementTicked = false;
 
-  constructor(navigation: FormNavigation, http?: HttpUtil) {
-    super(navigation, http);
+  constructor(navigation: FormNavigation) {
+    super(navigation);
     this.phone = Preferences.getString('phone', '');
   }
 
@@ -62,8 +54,7 @@ export class LoginPageState extends AccountFormState {
     let answer: LoginEnvelope;
     let student: Result | null = null;
     try {
-      const response = await this.http.post(apiPath`/student/login?mobile=${phone}&password=${password}`);
-      answer = decodeRecord(LoginEnvelope, response.text);
+      answer = await login(phone, password);
       if (answer.code === 200) student = Result.fromJsonMap(answer.result, 'result');
     } catch (e) {
       // No usable answer: nothing is shown and the student may try again.

@@ -5,7 +5,6 @@
 import { createRef, ReactNode, RefObject, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, TextInputInstance, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { HttpUtil } from '@/api/httpUtil';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
 import { NavigatorUtils, type Navigation } from '@/utils/navigatorUtils';
@@ -24,10 +23,7 @@ export class AccountFormState extends Observable {
   readonly passwordField = createRef<TextInputInstance>();
   private disposed = false;
 
-  constructor(
-    protected readonly navigation: FormNavigation,
-    protected readonly http: HttpUtil = HttpUtil.getInstance(),
-  ) {
+  constructor(protected readonly navigation: FormNavigation) {
     super();
   }
 

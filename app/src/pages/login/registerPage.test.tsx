@@ -7,11 +7,12 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
-import { RegisterPage } from './registerPage';
+import { CODE_REQUEST_FAILED, RegisterPage } from './registerPage';
 
 const PHONE = '13800000001';
 const sent = '{"success":true,"message":"验证码已发送","code":200,"data":null}';
 const refused = '{"success":false,"message":"发送太频繁","code":500}';
+const CAPTCHA = 'GET /common/send_captcha?mobile=13800000001';
 
 const server = serviceForTests();
 beforeEach(() => {
@@ -65,7 +66,8 @@ describe('RegisterPage', () => {
     ['ten digits: nothing is sent or shown', '1380000000', [], [], [null, null]],
     ['an accepted request: one code per visit', PHONE, [{ body: sent }], ['GET /common/send_captcha?mobile=13800000001'], ['验证码已发送', null]],
     ['a refusal: the next tap asks again', PHONE, [{ body: refused }, { body: sent }], ['GET /common/send_captcha?mobile=13800000001', 'GET /common/send_captcha?mobile=13800000001'], ['发送太频繁', '验证码已发送']],
-    ['no usable answer: no second request this visit', PHONE, [{ status: 500, body: sent }], ['GET /common/send_captcha?mobile=13800000001'], [null, null]],
+    ['a failed request: the next tap asks again', PHONE, [{ status: 500, body: sent }, { body: sent }], [CAPTCHA, CAPTCHA], [CODE_REQUEST_FAILED, '验证码已发送']],
+    ['an answer that is not JSON: the next tap asks again', PHONE, [{ body: '<html>busy</html>' }, { body: sent }], [CAPTCHA, CAPTCHA], [CODE_REQUEST_FAILED, '验证码已发送']],
   ])('"获取验证码" after %s', async (_name, phone, replies, sentPaths, toasts) => {
     server.reply(() => replies[Math.min(server.requests.length, replies.length) - 1]);
     await renderScreen(<RegisterPage />);

@@ -5,21 +5,22 @@
 import { createRef, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInputInstance, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { apiPath } from '@/api/apiPath';
+import { register, sendCaptcha } from '@/api/student';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, PhoneIcon } from '@/common/icons';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
 import { CommonResponse } from '@/data/base/commonResponse';
-import { decodeRecord } from '@/data/record';
 import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { useObservable } from '@/utils/observable';
 import { AccountFormState, digitsFilter, digitsOnly, KeepsFocus, phoneFilter, FormButton, FormField, FormNavigation, FormRow, formStyles, PHONE_LENGTH } from './loginPageForms';
 
+export const CODE_REQUEST_FAILED = '验证码发送失败，请稍后再试';
+
 export class RegisterPageState extends AccountFormState {
   code = '';
-  /** One code per visit: cleared before the request goes out, set again only by a refusal. */
+  /** One code per visit: cleared before the request goes out, set again by a refusal or a request that failed. */
   codeRequestAllowed = true;
   readonly codeField = createRef<TextInputInstance>();
 
@@ -39,11 +40,12 @@ export class RegisterPageState extends AccountFormState {
     log('获取验证码');
     let answer: CommonResponse;
     try {
-      const response = await this.http.get(apiPath`/common/send_captcha?mobile=${this.phone}`);
-      answer = decodeRecord(CommonResponse, response.text);
+      answer = await sendCaptcha(this.phone);
     } catch (e) {
-      // No usable answer: the flag stays cleared until the screen is opened again.
+      // No usable answer: no code was sent, so the student may ask again.
       reportError(e);
+      this.codeRequestAllowed = true;
+      Toast.show(CODE_REQUEST_FAILED);
       return;
     }
     if (answer.message) Toast.show(answer.message);
@@ -58,8 +60,7 @@ export class RegisterPageState extends AccountFormState {
     if (code === '') return this.refuse('请输入验证码!', this.codeField);
     let answer: CommonResponse;
     try {
-      const response = await this.http.post(apiPath`/student/register?captcha=${code}&mobile=${phone}&password=${password}`);
-      answer = decodeRecord(CommonResponse, response.text);
+      answer = await register(code, phone, password);
     } catch (e) {
       reportError(e);
       return;

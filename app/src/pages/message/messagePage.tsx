@@ -26,7 +26,7 @@ export function MessagePage() {
   );
 }
 
-MessagePage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <MessagePage />);
+MessagePage.go = (navigation: Navigation) => NavigatorUtils.pushPersonal(navigation, <MessagePage />);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },

@@ -54,7 +54,7 @@ export function headerWidget(state: MinePageState, navigation: Navigation) {
   const avatar = AppConfig.getUserAvatar();
   return (
     <View style={styles.header}>
-      <Pressable onPress={() => NavigatorUtils.push(navigation, <PersonalInfoPage />)} accessibilityRole="button" accessibilityLabel="个人信息">
+      <Pressable onPress={() => NavigatorUtils.pushPersonal(navigation, <PersonalInfoPage />)} accessibilityRole="button" accessibilityLabel="个人信息">
         <NetworkImage url={avatar} style={styles.avatar} />
       </Pressable>
       <Text style={styles.name} numberOfLines={1}>
@@ -110,7 +110,7 @@ export function menuWidget(state: MinePageState, navigation: Navigation) {
   const taps: Record<(typeof MENU)[number]['label'], () => void> = {
     我的订单: () => {
       log('我的订单');
-      NavigatorUtils.push(navigation, <OrderPage />);
+      NavigatorUtils.pushPersonal(navigation, <OrderPage />);
     },
     我的课表: () => state.showTimetable(),
     设置: () => SetupPage.go(navigation),

@@ -4,11 +4,10 @@
  * a course screen saved a study record, and, while no answer has ever
  * decoded (a start without signal), whenever the tab comes to the front.
  */
-import { apiPath } from '@/api/apiPath';
-import { personalRequest } from '@/api/personalRequest';
+import { mineInfo } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { MineResponse } from '@/data/mine/mineResponse';
-import { CourseStudyEvent, CourseTimeTableEvent, LoginEvent } from '@/event/events';
+import { CourseStudyEvent, CourseTimeTableEvent, LoginEvent, LogoutEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { reportError } from '@/utils/log';
 import { Observable } from '@/utils/observable';
@@ -24,7 +23,11 @@ export class MinePageState extends Observable {
   /** Subscribes, then loads. */
   start(): Promise<void> {
     const bus = EventBusUtil.getInstance();
-    this.subscriptions = [bus.on(CourseStudyEvent, () => void this.loadData()), bus.on(LoginEvent, () => void this.loadData())];
+    this.subscriptions = [
+      bus.on(CourseStudyEvent, () => void this.loadData()),
+      bus.on(LoginEvent, () => void this.loadData()),
+      bus.on(LogoutEvent, () => this.clear()),
+    ];
     return this.loadData();
   }
 
@@ -33,7 +36,7 @@ export class MinePageState extends Observable {
     let answer: MineResponse;
     this.inFlight++;
     try {
-      answer = await personalRequest(MineResponse, 'POST', apiPath`/student/mine_info?userId=${AppConfig.getUserId()}`);
+      answer = await mineInfo(AppConfig.getUserId());
     } catch (e) {
       // The screen keeps what it showed.
       reportError(e);
@@ -43,6 +46,13 @@ export class MinePageState extends Observable {
     }
     if (this.disposed || load !== this.latest) return;
     this.mineModel = answer;
+    this.setState();
+  }
+
+  /** Signed out: the student's header, badge and courses go, and answers still on their way are dropped. */
+  clear(): void {
+    this.latest++;
+    this.mineModel = null;
     this.setState();
   }
 

@@ -7,9 +7,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { apiPath } from '@/api/apiPath';
-import { getRecord } from '@/api/getRecord';
-import { HttpUtil } from '@/api/httpUtil';
+import { joinProfessionIds, openInterest, setInterest } from '@/api/discovery';
 import { AppConfig } from '@/base/appConfig';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
@@ -17,7 +15,6 @@ import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
 import { Item_list, OpenInterestModel, UserProfession } from '@/data/open_interest/openInterestModel';
 import { UpdateResult } from '@/data/open_interest/updateResult';
-import { decodeRecord } from '@/data/record';
 import { EnumHomeEvent, HomeEvent } from '@/event/events';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
 import { EventBusUtil } from '@/utils/eventBusUtil';
@@ -28,16 +25,7 @@ import { Observable, useObservable } from '@/utils/observable';
 /** The most channels a student can add; a longer list from the service can still shrink. */
 export const MAX_CHANNELS = 6;
 
-/** The ids of the chosen list, the last chosen first: A, B, C give "C,B,A". */
-export function joinProfessionIds(chosen: readonly UserProfession[]): string {
-  let text = '';
-  chosen.forEach((entry, i) => {
-    // Each id is one encoded value; the commas between them are the list's own.
-    const id = apiPath`${entry.profession_id ?? ''}`;
-    text = i === 0 ? id : `${id},${text}`;
-  });
-  return text;
-}
+export { joinProfessionIds };
 
 export function counterText(count: number): string {
   return `${count}/${MAX_CHANNELS}已选择${count}个学院`;
@@ -45,14 +33,11 @@ export function counterText(count: number): string {
 
 export class OpenInterestPageState extends Observable {
   /** Fixed when the screen opens: who is signed in then. */
-  readonly path = apiPath`/index/open_interest?userId=${AppConfig.getUserId()}`;
+  readonly userId = AppConfig.getUserId();
   openInterestModel: OpenInterestModel | null = null;
   private disposed = false;
 
-  constructor(
-    private readonly navigation: ClosingNavigation,
-    private readonly http: HttpUtil = HttpUtil.getInstance(),
-  ) {
+  constructor(private readonly navigation: ClosingNavigation) {
     super();
   }
 
@@ -62,8 +47,14 @@ export class OpenInterestPageState extends Observable {
   }
 
   async loadData(): Promise<void> {
-    const model = await getRecord(this.http, this.path, OpenInterestModel);
-    if (model === null || this.disposed) return;
+    let model: OpenInterestModel;
+    try {
+      model = await openInterest(this.userId);
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    if (this.disposed) return;
     this.openInterestModel = model;
     this.setState();
   }
@@ -88,11 +79,9 @@ export class OpenInterestPageState extends Observable {
 
   /** "选好了": saves the choice; on success home reloads and the screen closes, else the message shows. */
   updateData = async (): Promise<void> => {
-    const path = `/index/set_interest?interestList=${joinProfessionIds(this.chosen)}${apiPath`&userId=${AppConfig.getUserId()}`}`;
     let result: UpdateResult;
     try {
-      const answer = await this.http.post(path);
-      result = decodeRecord(UpdateResult, answer.text);
+      result = await setInterest(this.chosen, AppConfig.getUserId());
     } catch (e) {
       // Nothing on screen; the student may try again.
       reportError(e);

@@ -6,9 +6,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { apiPath } from '@/api/apiPath';
-import { getRecord } from '@/api/getRecord';
-import { HttpUtil } from '@/api/httpUtil';
+import { openSearch } from '@/api/discovery';
 import { AppConfig } from '@/base/appConfig';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
@@ -18,7 +16,7 @@ import { SearchModel } from '@/data/open_search/searchModel';
 import { CourseAllEvent } from '@/event/events';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
 import { EventBusUtil } from '@/utils/eventBusUtil';
-import { log } from '@/utils/log';
+import { log, reportError } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { Observable, useObservable } from '@/utils/observable';
 import { SearchRow } from '@/pages/find_course/searchRow';
@@ -28,21 +26,24 @@ const APP_TITLE = '栖木书苑';
 
 export class OpenSearchPageState extends Observable {
   /** Fixed when the screen opens: who is signed in then. */
-  readonly path = apiPath`/index/open_search?userId=${AppConfig.getUserId()}`;
+  readonly userId = AppConfig.getUserId();
   searchModel: SearchModel | null = null;
   searchText = '';
   private disposed = false;
 
-  constructor(
-    private readonly navigation: ClosingNavigation,
-    private readonly http: HttpUtil = HttpUtil.getInstance(),
-  ) {
+  constructor(private readonly navigation: ClosingNavigation) {
     super();
   }
 
   async loadData(): Promise<void> {
-    const model = await getRecord(this.http, this.path, SearchModel);
-    if (model === null || this.disposed) return;
+    let model: SearchModel;
+    try {
+      model = await openSearch(this.userId);
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    if (this.disposed) return;
     this.searchModel = model;
     this.setState();
   }

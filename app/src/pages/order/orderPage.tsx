@@ -50,7 +50,7 @@ export function OrderPage() {
   );
 }
 
-OrderPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <OrderPage />);
+OrderPage.go = (navigation: Navigation) => NavigatorUtils.pushPersonal(navigation, <OrderPage />);
 
 function tabBar(state: OrderPageState) {
   return (

@@ -1,10 +1,9 @@
 /** One status tab of the orders screen: its own pages of "/order/list", ten at a time. */
-import { apiPath } from '@/api/apiPath';
-import { personalRequest } from '@/api/personalRequest';
+import { orderList } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { PageAnswer } from '@/common/pagedList';
 import { pageOf, PagedListState } from '@/common/pagedListState';
-import { Order, OrderResponse } from '@/data/order/orderResponse';
+import { Order } from '@/data/order/orderResponse';
 import { log } from '@/utils/log';
 
 /** The tabs in order; a tab's position is its index. */
@@ -29,7 +28,6 @@ export class OrderPageContentWidgetState extends PagedListState<Order> {
   protected async fetchPage(pageNo: number): Promise<PageAnswer<Order>> {
     const status = ORDER_TABS[this.index].status;
     log(`index=${this.index}`);
-    const path = apiPath`/order/list?pageNo=${pageNo}&pageSize=10&userId=${AppConfig.getUserId()}&status=${status}`;
-    return pageOf(await personalRequest(OrderResponse, 'POST', path));
+    return pageOf(await orderList(pageNo, AppConfig.getUserId(), status));
   }
 }

@@ -6,8 +6,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { getRecord } from '@/api/getRecord';
-import { HttpUtil } from '@/api/httpUtil';
+import { courseOutline } from '@/api/discovery';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
 import { useContentClearingBottom } from '@/common/safeArea';
@@ -15,25 +14,27 @@ import { Colors } from '@/common/theme';
 import { OutlineResponse, Result, Second_list } from '@/data/outline/outlineResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { Observable, useObservable } from '@/utils/observable';
+import { reportError } from '@/utils/log';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
 
 export class OutLinePageState extends Observable {
-  readonly path = '/common/get_course_list';
   outlineResponse: OutlineResponse | null = null;
   selectedIndex = 0;
   private disposed = false;
-
-  constructor(private readonly http: HttpUtil = HttpUtil.getInstance()) {
-    super();
-  }
 
   get entries(): Result[] {
     return this.outlineResponse?.result ?? [];
   }
 
   async loadData(): Promise<void> {
-    const model = await getRecord(this.http, this.path, OutlineResponse);
-    if (model === null || this.disposed) return;
+    let model: OutlineResponse;
+    try {
+      model = await courseOutline();
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    if (this.disposed) return;
     this.outlineResponse = model;
     this.setState();
   }

@@ -5,8 +5,11 @@ import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { AppConfig } from '@/base/appConfig';
 import { Result } from '@/data/login/loginResult';
+import { LoadingOverlay } from '@/common/loadingOverlay';
+import { okAnswer } from '@/testing/courseAnswers';
+import { Reply } from '@/testing/loopbackServer';
 import { PersonalInfoPage } from './personalInfoPage';
-import { SetupPage } from './setupPage';
+import { callToDeleteDialog, DELETE_DIALOG, SetupPage, SIGN_OUT_DIALOG } from './setupPage';
 
 const server = serviceForTests();
 const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -31,6 +34,69 @@ describe('SetupPage', () => {
     await act(async () => fireEvent.press(screen.getByText(link)));
     await waitFor(() => expect(title()).toBe(pageTitle));
     expect(screen.getByTestId('webview').props.accessibilityLabel).toBe(url);
+  });
+});
+
+describe('SetupPage for a signed-in student', () => {
+  const press = (name: string) => act(async () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!));
+  const paths = () => server.requests.map((r) => `${r.method} ${r.url.replace('/jeecg-boot/api', '')} ${r.headers['x-access-token'] ?? '-'}`);
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  beforeEach(async () => {
+    await signIn('7', 'tok-7');
+    act(() => LoadingOverlay.dismiss());
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => act(() => LoadingOverlay.dismiss()));
+
+  it('offers neither "注销账号" nor "退出登录" to a visitor', async () => {
+    await AppConfig.onLogout();
+    await renderScreen(<SetupPage />);
+    expect(screen.queryByRole('button', { name: '注销账号' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull();
+  });
+
+  it('"退出登录" asks first; cancelled, nothing changes', async () => {
+    const { depth } = await renderScreen(<SetupPage />);
+    await press('退出登录');
+    expect(screen.getByText(SIGN_OUT_DIALOG.message)).toBeTruthy();
+    await press('取消');
+    await settle();
+    expect([AppConfig.isLogin(), depth(), server.requests.length]).toEqual([true, 2, 0]);
+  });
+
+  it.each<[string, Reply]>([
+    ['the service ends the token', { body: okAnswer() }],
+    ['the service has no such endpoint', { status: 404, body: '' }],
+    ['the service is unavailable', { status: 503, body: '' }],
+  ])('"退出登录" confirmed signs out at once and closes settings when %s', async (_name, reply) => {
+    server.reply(() => reply);
+    const { depth } = await renderScreen(<SetupPage />);
+    await press('退出登录');
+    await press(SIGN_OUT_DIALOG.confirm);
+    await settle();
+    expect(paths()).toEqual(['POST /student/logout?userId=7 Bearer tok-7']);
+    expect([AppConfig.isLogin(), depth()]).toEqual([false, 1]);
+    expect(screen.queryByRole('header', { name: '登录' })).toBeNull();
+  });
+
+  it.each<[string, Reply, boolean, string | null]>([
+    ['deleted', { body: okAnswer() }, false, null],
+    ['answered as an unknown endpoint in the envelope', { body: okAnswer(404, '接口不存在') }, true, callToDeleteDialog().message],
+    ['answered with HTTP 404', { status: 404, body: 'Not Found' }, true, callToDeleteDialog().message],
+    ['refused', { body: okAnswer(500, '稍后再试') }, true, null],
+    ['failed', { status: 500, body: '' }, true, null],
+  ])('"注销账号" confirmed and %s', async (_name, reply, stillSignedIn, shown) => {
+    server.reply(() => reply);
+    const { depth } = await renderScreen(<SetupPage />);
+    await press('注销账号');
+    expect(screen.getByText(DELETE_DIALOG.message)).toBeTruthy();
+    await press(DELETE_DIALOG.confirm);
+    await settle();
+    expect(paths()).toEqual(['POST /student/delete_account?userId=7 Bearer tok-7']);
+    expect(AppConfig.isLogin()).toBe(stillSignedIn);
+    expect(depth()).toBe(stillSignedIn ? (shown ? 3 : 2) : 1);
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(shown === null || shown.includes(Settings.companyPhone)).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { mineAnswer, NOT_SIGNED_IN_ANSWER } from '@/testing/personalAnswers';
 import { freshDevice, signIn } from '@/testing/session';
 import { HttpUtil } from './httpUtil';
-import { personalRequest } from './personalRequest';
+import { request } from './request';
 
 const server = loopbackServerForTests();
 let http: HttpUtil;
@@ -16,11 +16,12 @@ beforeEach(async () => {
   await Preferences.putString('phone', '13800000001');
   await signIn('7', 'old-token');
   http = new HttpUtil({ baseUrl: server.baseUrl });
+  HttpUtil.replaceInstance(http);
 });
 
-const ask = () => personalRequest(MineResponse, 'POST', '/student/mine_info?userId=7', http);
+const ask = () => request('POST', '/student/mine_info?userId=7', MineResponse);
 
-describe('personalRequest', () => {
+describe('request', () => {
   it.each([
     ['code 401 with a null result', { body: NOT_SIGNED_IN_ANSWER }],
     ['code 401 with a result that decodes', { body: mineAnswer({ code: 401 }) }],
@@ -60,10 +61,10 @@ describe('personalRequest', () => {
   });
 });
 
-describe('personalRequest with a body', () => {
+describe('request with a body', () => {
   it('sends the body as JSON beside the token, and signs an expired student out as the others do', async () => {
     server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER }));
-    await personalRequest(PostCommentResponse, 'POST', '/comment/create', http, { courseId: '8', description: null, starNumber: 4, userId: '7' });
+    await request('POST', '/comment/create', PostCommentResponse, { courseId: '8', description: null, starNumber: 4, userId: '7' });
     const [req] = server.requests;
     expect([req.method, req.headers['content-type'], req.headers['x-access-token']]).toEqual(['POST', 'application/json;charset=UTF-8', 'Bearer old-token']);
     expect(req.body).toBe('{"courseId":"8","description":null,"starNumber":4,"userId":"7"}');

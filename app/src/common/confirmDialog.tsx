@@ -1,0 +1,60 @@
+/**
+ * A modal question in the platform's alert style: a title, what it means, and
+ * one or two answers. Opened with NavigatorUtils.showDialog; it closes with
+ * true when the student confirms, with nothing otherwise.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Colors } from '@/common/theme';
+import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  confirm: string;
+  /** Without it the dialog only informs: its one answer closes it. */
+  cancel?: string;
+  /** The confirming answer does something that cannot be undone. */
+  destructive?: boolean;
+}
+
+export function ConfirmDialog({ title, message, confirm, cancel, destructive = false }: ConfirmDialogProps) {
+  const navigation = useNavigation<Navigation>();
+  const answer = (confirmed: boolean) => NavigatorUtils.pop(navigation, confirmed ? true : undefined);
+  return (
+    <View style={styles.scrim}>
+      <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        <Text style={styles.message}>{message}</Text>
+        <View style={styles.buttons}>
+          {cancel === undefined ? null : (
+            <>
+              <Pressable style={styles.button} onPress={() => answer(false)} accessibilityRole="button" accessibilityLabel={cancel}>
+                <Text style={styles.buttonText}>{cancel}</Text>
+              </Pressable>
+              <View style={styles.buttonDivider} />
+            </>
+          )}
+          <Pressable style={styles.button} onPress={() => answer(true)} accessibilityRole="button" accessibilityLabel={confirm}>
+            <Text style={[styles.buttonText, styles.confirmText, destructive ? styles.destructive : null]}>{confirm}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 290, backgroundColor: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, marginHorizontal: 16, color: Colors.black },
+  message: { fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 8, marginBottom: 20, marginHorizontal: 16, color: Colors.black },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C8C8' },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
+  buttonText: { fontSize: 16, color: '#007AFF' },
+  confirmText: { fontWeight: '600' },
+  destructive: { color: '#FF3B30' },
+});
