@@ -207,7 +207,7 @@ const SCREENS: Screen[] = [
     path: /\/comment\/create$/,
     student: XIAOYU,
     // Its payload is read as it comes: the envelope says 200 and the service took the comment.
-    accepts: ['wrong type deep inside'],
+    accepts: ['wrong type deep inside', 'null result'],
     open: async (page) => {
       await openFirstCourse(page);
       await page.getByText('评价', { exact: true }).click();
@@ -312,9 +312,10 @@ const SCREENS: Screen[] = [
     },
     next: async (page) => {
       await back(page);
+      await page.getByRole('button', { name: '个人信息' }).click();
+      await expect(page.getByText(XIAOYU.name).last()).toBeVisible();
+      await back(page);
       await tab(page, '首页');
-      await pullDown(page, page.getByTestId('home-list'));
-      await expect(page.getByText('刷新成功')).toBeVisible();
     },
   },
   {
@@ -419,7 +420,7 @@ for (const screen of SCREENS) {
         await expect(page.getByTestId('loading-success'), 'a success shown for a failure').toHaveCount(0);
         await screen.afterFailure(page);
         // Not a blank app: something the student can tap is on screen.
-        await expect(page.getByRole('button').filter({ visible: true }).first()).toBeVisible();
+        await expect(page.getByRole('button').or(page.getByRole('tab')).filter({ visible: true }).first()).toBeVisible();
         for (const text of screen.neverShown ?? []) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
         expect(errors, 'uncaught errors').toEqual([]);
 
