@@ -2,7 +2,10 @@
 import { expect, test } from '../support/fixtures';
 import { signIn, XIAOYU } from '../support/student';
 
-test('a returning student: no agreement again, still signed in, and after "退出登录" the login has her number', async ({ page, service }) => {
+test('a returning student: no agreement again, still signed in, and after "退出登录" the login has her number', async ({
+  page,
+  service,
+}) => {
   // The agreement shows a second after start: the page's clock is moved past it.
   await page.clock.install();
   await page.goto(service.url);
