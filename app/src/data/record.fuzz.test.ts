@@ -4,6 +4,7 @@
  */
 import { stringifyJson } from './json';
 import { DecodeError, decodeRecord } from './record';
+import { UpdateResult } from './open_interest/updateResult';
 import { EVERY_ANSWER } from './testing/everyAnswer';
 import { checkCase, fuzzRecords, FuzzFailure, mutatedAnswer } from './testing/fuzzDecoders';
 
@@ -64,4 +65,11 @@ it.each([
     const written = stringifyJson(record.toJson());
     expect(stringifyJson(decodeRecord(cls, written).toJson())).toBe(written);
   }
+});
+
+it('writes back a payload taken as it comes however deep it nests', () => {
+  const depth = 100_000;
+  const text = `{"success":true,"message":"","code":200,"result":${'[{"k":'.repeat(depth)}1.0${'}]'.repeat(depth)},"timestamp":1}`;
+  const record = decodeRecord(UpdateResult, text);
+  expect(stringifyJson(record.toJson())).toBe(text);
 });
