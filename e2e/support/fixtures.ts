@@ -1,10 +1,15 @@
 import { test as base, expect, Page } from '@playwright/test';
+import { watchSecrets } from './secrets';
 import { RunningService, startService } from './service';
 
 /** Each worker runs its own service with a fresh demo database. */
 export const test = base.extend<{ app: Page }, { service: RunningService }>({
-  /** Every journey runs under the page's Content-Security-Policy and fails on anything it refuses. */
+  /**
+   * Every journey runs under the page's Content-Security-Policy and fails on anything it
+   * refuses, and fails on a secret in a console line, a service's log or the page's storage.
+   */
   page: async ({ page }, use) => {
+    const secrets = watchSecrets(page);
     const refused: string[] = [];
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
@@ -16,6 +21,7 @@ export const test = base.extend<{ app: Page }, { service: RunningService }>({
     });
     await use(page);
     expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
+    await secrets.check();
   },
   service: [
     // eslint-disable-next-line no-empty-pattern

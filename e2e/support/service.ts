@@ -58,6 +58,13 @@ function withDatabase(path: string, change: (db: BetterSqlite3.Database) => unkn
   }
 }
 
+const logs: { text(): string }[] = [];
+
+/** The logs of every service started in this process, running or stopped, to check what they hold. */
+export function serviceLogs(): readonly { text(): string }[] {
+  return logs;
+}
+
 /** `webRoot`: the web export to serve at "/" (the app's own by default). */
 export async function startService(options: { webRoot?: string } = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'qimu-e2e-'));
@@ -80,6 +87,7 @@ export async function startService(options: { webRoot?: string } = {}): Promise<
   });
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
+  logs.push({ text: () => output });
 
   const deadline = Date.now() + 60_000;
   for (;;) {

@@ -193,6 +193,13 @@ describe('parseJson', () => {
     expect([isDecimalAt(node as JsonValue[], 0), isDecimalAt(node as JsonValue[], 1)]).toEqual([true, false]);
   });
 
+  it('writes deep nesting without running out of stack, and it reads back the same', () => {
+    const depth = 100_000;
+    const text = `${'[{"k":'.repeat(depth)}[1.0,2,-0,{"n":null}]${'}]'.repeat(depth)}`;
+    const written = stringifyJson(parseJson(text));
+    expect(written).toBe(text);
+  });
+
   it.each([
     '',
     ' ',

@@ -9,11 +9,13 @@
 import { formatDecimal } from '../../utils/format';
 import * as decimalMarks from './decimalMarks';
 import type { Marks } from './decimalMarks';
-import type { JsonValue } from './jsonValue';
+import type { JsonContainer, JsonValue } from './jsonValue';
+import * as lockstepWalk from './lockstepWalk';
 
 // Local copies: compiled to CommonJS, an imported binding is read off the other module's exports
 // on every use, which the loops below would pay for.
 const { hasMark, marksOf } = decimalMarks;
+const { MAX_WALK_DEPTH } = lockstepWalk;
 
 /** Writes JSON text; marked and fractional numbers are written as decimals (99.0). */
 export function stringifyJson(value: JsonValue): string {
@@ -33,7 +35,7 @@ function writeNumber(value: number, decimal: boolean): string {
   return Math.abs(value) < 1e21 ? String(value) : integerText(value);
 }
 
-function write(value: JsonValue, decimal: boolean): string {
+function write(value: JsonValue, decimal: boolean, depth = 0): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -45,18 +47,49 @@ function write(value: JsonValue, decimal: boolean): string {
     default:
       break;
   }
+  // Deeper nesting is written with a stack of its own: a hostile answer may nest thousands deep.
+  if (depth >= MAX_WALK_DEPTH) return writeDeep(value);
   const marks = marksOf(value);
   if (Array.isArray(value)) {
-    const parts = value.map((v, i) => write(v === undefined ? null : v, isMarkedNumber(v, marks, String(i))));
+    const parts = value.map((v, i) => write(v === undefined ? null : v, isMarkedNumber(v, marks, String(i)), depth + 1));
     return `[${parts.join(',')}]`;
   }
   const parts: string[] = [];
   for (const key of Object.keys(value)) {
     const v = value[key];
     if (v === undefined) continue;
-    parts.push(`${JSON.stringify(key)}:${write(v, isMarkedNumber(v, marks, key))}`);
+    parts.push(`${JSON.stringify(key)}:${write(v, isMarkedNumber(v, marks, key), depth + 1)}`);
   }
   return `{${parts.join(',')}}`;
+}
+
+/** `write` of a container without recursion. */
+function writeDeep(root: JsonContainer): string {
+  const out: string[] = [];
+  const open: { container: JsonContainer; keys: string[] | null; next: number; marks: Marks | undefined }[] = [];
+  const enter = (container: JsonContainer) => {
+    const keys = Array.isArray(container) ? null : Object.keys(container).filter((k) => container[k] !== undefined);
+    out.push(keys === null ? '[' : '{');
+    open.push({ container, keys, next: 0, marks: marksOf(container) });
+  };
+  enter(root);
+  while (open.length > 0) {
+    const top = open[open.length - 1];
+    const length = top.keys === null ? (top.container as JsonValue[]).length : top.keys.length;
+    if (top.next === length) {
+      out.push(top.keys === null ? ']' : '}');
+      open.pop();
+      continue;
+    }
+    if (top.next > 0) out.push(',');
+    const key = top.keys === null ? String(top.next) : top.keys[top.next];
+    if (top.keys !== null) out.push(`${JSON.stringify(key)}:`);
+    top.next++;
+    const v = (top.container as Record<string, JsonValue | undefined>)[key] ?? null;
+    if (v !== null && typeof v === 'object') enter(v);
+    else out.push(write(v, isMarkedNumber(v, top.marks, key)));
+  }
+  return out.join('');
 }
 
 function isMarkedNumber(v: JsonValue, marks: Marks | undefined, key: string): boolean {
