@@ -42,7 +42,8 @@ test('a new student registers, signs in, chooses channels, searches, buys, studi
   await page.getByRole('button', { name: '会计', exact: true }).click();
   const item = page.getByTestId('find-course-item').first();
   await expect(item).toBeVisible();
-  const name = (await item.getAttribute('aria-label'))!;
+  // A row is named by what it shows, the course name first.
+  const name = (await item.getAttribute('aria-label'))!.split('，')[0];
   await item.click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await page.getByRole('button', { name: '立即购买' }).click();
@@ -84,7 +85,7 @@ test('a new student registers, signs in, chooses channels, searches, buys, studi
   // Signing out: the login keeps her number.
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('alert').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeHidden();
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue(PHONE);

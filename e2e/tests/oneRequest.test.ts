@@ -28,7 +28,8 @@ test('find-course → a course → a lesson left while it plays → the timetabl
     ask<Figures>(request, service.url, `/order/task_list?type=personal&pageNo=1&pageSize=10&userId=${student.user.id}`, student);
 
   const item = page.getByTestId('find-course-item').first();
-  const name = (await item.getAttribute('aria-label'))!;
+  // A row is named by what it shows, the course name first.
+  const name = (await item.getAttribute('aria-label'))!.split('，')[0];
   await item.click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await page.getByRole('button', { name: '播放' }).click();

@@ -21,7 +21,7 @@ test('a returning student: no agreement again, still signed in, and after "退�
 
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('alert').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeHidden();
 
   await page.reload();
