@@ -36,6 +36,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named in one place, so that a screen says what a colour is for.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-f]{3,8}$/i]', message: 'Name the colour in src/common/theme.ts and use it from there.' },
+        { selector: 'TemplateElement[value.raw=/^#[0-9a-f]{3,8}$/i]', message: 'Name the colour in src/common/theme.ts and use it from there.' },
+      ],
+    },
+  },
+  {
     files: ['jest.*.js', 'scripts/**/*.mjs', 'bench/**/*.ts'],
     languageOptions: { globals: { jest: 'readonly', afterAll: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },

@@ -1,5 +1,4 @@
 import { defineConfig, devices } from '@playwright/test';
-// eslint-disable-next-line import/extensions
 import { findChromium } from '../scripts/chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;

@@ -8,9 +8,11 @@ import { Preferences } from '@/base/preferences';
 import { Result } from '@/data/login/loginResult';
 import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
-import { AGREEMENT_TEXT } from './agreementDialog';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { homeAnswer } from '@/testing/homeAnswers';
+
+// The dialog's texts written out, so that a mistyped text in the dialog fails here.
+const AGREEMENT_TEXT = { title: '服务协议和隐私政策', agreementLink: '《服务协议》', policyLink: '《隐私政策》' };
 
 const { setImmediate: realTurn } = jest.requireActual<typeof import('timers')>('timers');
 const turn = () => new Promise((r) => realTurn(r));

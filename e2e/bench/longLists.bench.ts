@@ -20,7 +20,6 @@
  * fresh browser context. The web export is built first when it is stale.
  */
 import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
-// eslint-disable-next-line import/extensions
 import { findChromium } from '../../scripts/chromium.mjs';
 import { appWebBuild } from './builds';
 import { median, table } from './stats';

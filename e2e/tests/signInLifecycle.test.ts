@@ -4,7 +4,7 @@
  * and deleting the account.
  */
 import { APIRequestContext, Page } from '@playwright/test';
-import { acceptAgreement, expect, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { openServiceDatabase, startService } from '../support/service';
 import { ask, Signed, signIn, submitLogin, XIAOYU, ZIHANG } from '../support/student';
 

@@ -4,6 +4,7 @@
  * under "user_data" (never in the plain preferences).
  */
 import { View } from 'react-native';
+import { Colors } from '@/common/theme';
 import { Result, User } from '@/data/login/loginResult';
 import { parseJson, stringifyJson } from '@/data/json';
 import { LogoutEvent } from '@/event/events';
@@ -36,7 +37,7 @@ function text(value: unknown): string {
 
 export class AppConfig {
   /** A 0.5 high line in 0xFFDDDDDD, shared by every list that separates rows. */
-  static readonly dividerWidget = <View style={{ height: 0.5, backgroundColor: '#DDDDDD' }} />;
+  static readonly dividerWidget = <View style={{ height: 0.5, backgroundColor: Colors.line }} />;
 
   static getUser(): Result | null {
     if (userResult === undefined) userResult = readStored();

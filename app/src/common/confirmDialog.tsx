@@ -57,11 +57,11 @@ const styles = StyleSheet.create({
   dialog: { width: 290, backgroundColor: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, marginHorizontal: 16, color: Colors.black },
   message: { fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 8, marginBottom: 20, marginHorizontal: 16, color: Colors.black },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C8C8' },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.dialogLine },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
+  buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   // Darker than the system's blue and red, which fall below the contrast small text needs on this ground.
-  buttonText: { fontSize: 16, color: '#0066CC' },
+  buttonText: { fontSize: 16, color: Colors.dialogButton },
   confirmText: { fontWeight: '600' },
-  destructive: { color: '#D32F2F' },
+  destructive: { color: Colors.alert },
 });

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '@/common/theme';
 import { Observable, useObservable } from '@/utils/observable';
 
 type Mode = 'hidden' | 'loading' | 'success' | 'error';
@@ -44,7 +45,7 @@ export function LoadingOverlayHost() {
     <View style={styles.layer} pointerEvents="none" testID="loading-layer">
       <View style={styles.box} testID={`loading-${mode}`}>
         {mode === 'loading' ? (
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={Colors.white} />
         ) : (
           <Text style={styles.mark}>{mode === 'success' ? '✓' : '✕'}</Text>
         )}
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { color: '#FFFFFF', fontSize: 28 },
-  text: { color: '#FFFFFF', fontSize: 14, marginTop: 8, textAlign: 'center' },
+  mark: { color: Colors.white, fontSize: 28 },
+  text: { color: Colors.white, fontSize: 14, marginTop: 8, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Image, ImageContentFit } from 'expo-image';
 import { StyleProp, ImageStyle, View } from 'react-native';
+import { Colors } from '@/common/theme';
 
 interface Props {
   url: string | null | undefined;
@@ -12,11 +13,11 @@ interface Props {
 
 /** A picture from an address, cached on disk; a neutral grey box while it loads or when it fails. */
 export function NetworkImage({ url, style, noCache, contentFit = 'cover' }: Props) {
-  if (!url || !/^https?:\/\//i.test(url)) return <View style={[{ backgroundColor: '#EEEEEE' }, style]} />;
+  if (!url || !/^https?:\/\//i.test(url)) return <View style={[{ backgroundColor: Colors.imageGround }, style]} />;
   return (
     <Image
       source={{ uri: url }}
-      style={[{ backgroundColor: '#EEEEEE' }, style]}
+      style={[{ backgroundColor: Colors.imageGround }, style]}
       contentFit={contentFit}
       cachePolicy={noCache ? 'none' : 'disk'}
       transition={150}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ImageContentFit } from 'expo-image';
 import { ImageStyle, StyleProp, StyleSheet, View } from 'react-native';
+import { Colors } from '@/common/theme';
 
 interface Props {
   url: string | null | undefined;
@@ -47,5 +48,5 @@ const picture = {
 } as const;
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  box: { backgroundColor: Colors.imageGround, overflow: 'hidden' },
 });

@@ -22,9 +22,10 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { EventBusUtil } from '@/utils/eventBusUtil';
-import { LOAD_FAILED_TEXT } from './pullToRefreshList';
 
 const server = serviceForTests();
+// The screen's own texts written out, so that a mistyped text on the screen fails here.
+const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 interface Kind {
   name: string;

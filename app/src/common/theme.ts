@@ -17,6 +17,32 @@ export const Colors = {
   ground: '#F5F5F5',
   /** The light accent ground of a chosen chip. */
   accentGround: '#E1F5FE',
+  /** The grey ground of list screens (messages, personal details). */
+  pageGround: '#F2F2F2',
+  /** A tapped row's ground while the finger is down. */
+  pressed: '#F0F0F0',
+  /** The ripple of a tapped row on Android. */
+  ripple: '#E0E0E0',
+  /** The ground of an avatar before its image arrives. */
+  avatarGround: '#E0E0E0',
+  /** The grey box of a network image while it loads or when it fails. */
+  imageGround: '#EEEEEE',
+  /** The ring around home's button that opens the choice of channels. */
+  channelButtonRing: '#DFDFDF',
+  /** The lines between a dialog's buttons and above them. */
+  dialogLine: '#C8C8C8',
+  /** The text of a dialog's buttons. */
+  dialogButton: '#0066CC',
+  /** A destructive choice and the unread count's badge. */
+  alert: '#D32F2F',
+  /** The sign-out row's text. */
+  signOut: '#C62828',
+  /** The bar between the links under the settings. */
+  linkBar: '#448AFF',
+  /** The value beside a label on the personal details screen. */
+  detailValue: '#71747E',
+  /** The buy button on a course. */
+  buy: '#FF9800',
 };
 
 export const TextSizes = { title: 16, button: 12 };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, KeyboardEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '@/common/theme';
 import { Observable, useObservable } from '@/utils/observable';
 
 class ToastState extends Observable {
@@ -73,5 +74,5 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center' },
   box: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: Colors.white, fontSize: 14, textAlign: 'center' },
 });

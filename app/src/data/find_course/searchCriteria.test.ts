@@ -41,11 +41,22 @@ describe('courseSearchPath', () => {
     },
   );
 
-  it.each(SORT_KEYS.map((s) => s.value))('writes the sort key %s as it is', (orderBy) => {
+  it.each([
+    ['favorite', '人气最高'],
+    ['highPrice', '价格最高'],
+    ['lowPrice', '价格最低'],
+  ] as const)('writes the offered sort key %s (%s) as it is', (orderBy, label) => {
+    expect(SORT_KEYS).toContainEqual({ value: orderBy, label });
     expect(courseSearchPath(criteria({ orderBy }))).toBe(`${BASE}&orderBy=${orderBy}&priceRange=0`);
   });
 
-  it.each(PRICE_RANGES.map((p) => p.value))('writes the price range %s as it is', (priceRange) => {
+  it.each([
+    ['0', '免费'],
+    ['0-50', '¥ 50以下'],
+    ['50-100', '¥ 50-100'],
+    ['100+', '¥ 100以上'],
+  ] as const)('writes the offered price range %s (%s) as it is', (priceRange, label) => {
+    expect(PRICE_RANGES).toContainEqual({ value: priceRange, label });
     expect(courseSearchPath(criteria({ priceRange }))).toBe(`${BASE}&orderBy=favorite&priceRange=${priceRange}`);
   });
 

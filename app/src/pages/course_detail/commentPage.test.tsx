@@ -10,9 +10,12 @@ import { Reply } from '@/testing/loopbackServer';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
-import { COMMENT_HINT, CommentPage, SUBMIT_FAILED } from './commentPage';
+import { CommentPage } from './commentPage';
 
 const server = serviceForTests();
+// The screen's own texts written out, so that a mistyped text on the screen fails here.
+const COMMENT_HINT = '请尽可能详细描述您的学习经历,例如学习成功,老师讲课风格,课程内容。';
+const SUBMIT_FAILED = '提交失败';
 const TEXT = '老师讲得很清楚，跟着做完了全部的接线练习。';
 
 let heard: number;

@@ -220,8 +220,6 @@ export function bottomWidget(state: CourseDetailPageState, navigation: Navigatio
   );
 }
 
-const ORANGE = '#FF9800';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
@@ -263,7 +261,7 @@ const styles = StyleSheet.create({
   description: { marginTop: 8 },
   divider: { height: 1, backgroundColor: Colors.line },
   lesson: { minHeight: 36, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
-  lessonPressed: { backgroundColor: '#F0F0F0' },
+  lessonPressed: { backgroundColor: Colors.pressed },
   tag: { minHeight: 16, borderRadius: 10, borderWidth: 1, borderColor: Colors.grey, paddingHorizontal: 6, justifyContent: 'center' },
   // A line height of its own keeps the tag 16 high at the usual text size.
   tagText: { fontSize: 10, lineHeight: 12, color: Colors.grey },
@@ -274,6 +272,6 @@ const styles = StyleSheet.create({
   commentText: { fontSize: 14, color: Colors.primary },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   trial: { backgroundColor: Colors.accent },
-  buy: { backgroundColor: ORANGE },
+  buy: { backgroundColor: Colors.buy },
   actionText: { color: Colors.white, fontSize: 14 },
 });

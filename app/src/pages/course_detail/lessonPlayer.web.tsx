@@ -9,6 +9,7 @@
  */
 import { useCallback } from 'react';
 import type HlsType from 'hls.js';
+import { Colors } from '@/common/theme';
 
 type Status = 'idle' | 'loading' | 'readyToPlay' | 'error';
 type Listener = (payload: never) => void;
@@ -187,5 +188,5 @@ const FILL = {
   width: '100%',
   height: '100%',
   objectFit: 'contain',
-  backgroundColor: '#000',
+  backgroundColor: Colors.black,
 } as const;

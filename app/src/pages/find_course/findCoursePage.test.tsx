@@ -3,9 +3,10 @@ import { outlineAnswer, searchAnswer } from '@/testing/discoveryAnswers';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { FindCoursePage } from './findCoursePage';
-import { SEARCH_HINT } from './searchRow';
 
 const server = serviceForTests();
+// The screen's own texts written out, so that a mistyped text on the screen fails here.
+const SEARCH_HINT = '搜索课程/老师/机构';
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const BASE = '/jeecg-boot/api/course/search?pageNo=1&pageSize=10';

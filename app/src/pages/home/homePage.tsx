@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     height: INTEREST_SIZE,
     borderRadius: INTEREST_SIZE / 2,
     borderWidth: 3,
-    borderColor: '#DFDFDF',
+    borderColor: Colors.channelButtonRing,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

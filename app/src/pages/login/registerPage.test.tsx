@@ -7,7 +7,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
-import { CODE_REQUEST_FAILED, RegisterPage } from './registerPage';
+import { RegisterPage } from './registerPage';
 
 const PHONE = '13800000001';
 const sent = '{"success":true,"message":"验证码已发送","code":200,"data":null}';
@@ -15,6 +15,8 @@ const refused = '{"success":false,"message":"发送太频繁","code":500}';
 const CAPTCHA = 'GET /common/send_captcha?mobile=13800000001';
 
 const server = serviceForTests();
+// The screen's own texts written out, so that a mistyped text on the screen fails here.
+const CODE_REQUEST_FAILED = '验证码发送失败，请稍后再试';
 beforeEach(() => {
   server.reply(() => ({ body: sent }));
   focus.mockClear();

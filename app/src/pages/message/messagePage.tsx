@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
+import { Colors } from '@/common/theme';
 import { PagedStateList, usePagedState } from '@/common/pagedStateList';
 import { Message } from '@/data/message/messageResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -29,6 +30,6 @@ export function MessagePage() {
 MessagePage.go = (navigation: Navigation) => NavigatorUtils.pushPersonal(navigation, <MessagePage />);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
-  list: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: Colors.pageGround },
+  list: { flex: 1, backgroundColor: Colors.pageGround },
 });

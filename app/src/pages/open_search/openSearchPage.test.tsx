@@ -5,10 +5,11 @@ import { openSearchAnswer } from '@/testing/discoveryAnswers';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
-import { SEARCH_HINT } from '@/pages/find_course/searchRow';
 import { OpenSearchPage } from './openSearchPage';
 
 const server = serviceForTests();
+// The screen's own texts written out, so that a mistyped text on the screen fails here.
+const SEARCH_HINT = '搜索课程/老师/机构';
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let heard: (string | null)[];

@@ -53,9 +53,9 @@ export function PersonalInfoPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: Colors.pageGround },
   row: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: Colors.white },
   label: { flex: 1, fontSize: 12, color: Colors.primary },
-  value: { fontSize: 12, color: '#71747E' },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: '#E0E0E0' },
+  value: { fontSize: 12, color: Colors.detailValue },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: Colors.avatarGround },
 });

@@ -9,9 +9,16 @@ import { LoadingOverlay } from '@/common/loadingOverlay';
 import { okAnswer } from '@/testing/courseAnswers';
 import { Reply } from '@/testing/loopbackServer';
 import { PersonalInfoPage } from './personalInfoPage';
-import { callToDeleteDialog, DELETE_DIALOG, SetupPage, SIGN_OUT_DIALOG } from './setupPage';
+import { callToDeleteDialog, SetupPage } from './setupPage';
 
 const server = serviceForTests();
+// The screen's own texts written out, so that a mistyped text on the screen fails here.
+const SIGN_OUT_DIALOG = { message: '退出后，课表、订单和消息要重新登录才能查看。', confirm: '退出登录' };
+const DELETE_DIALOG = {
+  message:
+    '注销后将删除你的个人资料、选择的频道、搜索记录、消息、学习记录和登录信息，你的评价不再显示你的名字，且无法恢复。已购课程的订单按规定保留，但不再与你关联。注销后可用同一手机号重新注册。',
+  confirm: '注销',
+};
 const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const title = () => screen.getAllByRole('header').at(-1)?.props.children;

@@ -68,7 +68,7 @@ export function SetupPage() {
       {appBar('设置', () => NavigatorUtils.pop(navigation))}
       <Pressable
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-        android_ripple={{ color: '#E0E0E0' }}
+        android_ripple={{ color: Colors.ripple }}
         onPress={() => {
           log('关于');
           NavigatorUtils.push(navigation, <AboutPage />);
@@ -84,7 +84,7 @@ export function SetupPage() {
         <>
           <Pressable
             style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-            android_ripple={{ color: '#E0E0E0' }}
+            android_ripple={{ color: Colors.ripple }}
             onPress={deleteAccount}
             accessibilityRole="button"
             accessibilityLabel="注销账号"
@@ -99,7 +99,7 @@ export function SetupPage() {
       {signedIn ? (
         <Pressable
           style={({ pressed }) => [styles.signOut, pressed ? styles.pressed : null]}
-          android_ripple={{ color: '#E0E0E0' }}
+          android_ripple={{ color: Colors.ripple }}
           onPress={() => ask(navigation, SIGN_OUT_DIALOG, () => state.signOut())}
           accessibilityRole="button"
           accessibilityLabel="退出登录"
@@ -121,7 +121,7 @@ SetupPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <Setu
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   row: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: Colors.white },
-  pressed: { backgroundColor: '#F0F0F0' },
+  pressed: { backgroundColor: Colors.pressed },
   rowText: { flex: 1, fontSize: 12, color: Colors.primary },
   line: { height: 0.5, backgroundColor: Colors.line },
   signOut: {
@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.white,
   },
-  signOutText: { fontSize: 14, color: '#C62828' },
+  signOutText: { fontSize: 14, color: Colors.signOut },
   // One centred line; each link a control of its own, so that it has a touch area of its own.
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   link: { color: Colors.accent, fontSize: 12, textDecorationLine: 'underline' },
-  bar: { color: '#448AFF', fontSize: 12 },
+  bar: { color: Colors.linkBar, fontSize: 12 },
 });

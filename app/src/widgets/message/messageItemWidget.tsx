@@ -27,9 +27,9 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingTop: 12 },
   time: { fontSize: 11, color: Colors.grey, textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  iconCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  iconCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   icon: { width: 24, height: 24 },
-  bubble: { flex: 1, marginHorizontal: 8, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: '#FFFFFF', borderRadius: 8 },
-  content: { fontSize: 14, lineHeight: 20, color: '#444444' },
+  bubble: { flex: 1, marginHorizontal: 8, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: Colors.white, borderRadius: 8 },
+  content: { fontSize: 14, lineHeight: 20, color: Colors.primary },
   readState: { fontSize: 12, color: Colors.green, marginTop: 12 },
 });

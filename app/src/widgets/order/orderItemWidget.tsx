@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 0.5,
     borderColor: Colors.accent,
-    backgroundColor: '#E1F5FE',
+    backgroundColor: Colors.accentGround,
     justifyContent: 'center',
   },
   badgeText: { fontSize: 12, color: Colors.accent },
