@@ -400,10 +400,8 @@ for (const screen of SCREENS) {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         const held: Route[] = [];
-        let hits = 0;
         let answered = 0;
         const handler = async (route: Route) => {
-          hits++;
           await answer(route, fault, held);
           answered++;
         };
