@@ -1,0 +1,39 @@
+/**
+ * The sizes and colours of a message row, the same in both of its forms: each
+ * form adds only what its own layout needs (the browser's flex boxes, and its
+ * line height in pixels).
+ */
+import { Colors } from '@/common/theme';
+
+export const MESSAGE_ICON = 'icon/tong-icon.png';
+export const MESSAGE_ICON_SIZE = 24;
+export const MESSAGE_LINE_HEIGHT = 20;
+
+export const messageRowStyles = {
+  item: { paddingLeft: 12, paddingRight: 12, paddingTop: 12 },
+  time: { fontSize: 11, color: Colors.grey, textAlign: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  iconCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  icon: { width: MESSAGE_ICON_SIZE, height: MESSAGE_ICON_SIZE },
+  bubble: {
+    flex: 1,
+    marginLeft: 8,
+    marginRight: 8,
+    paddingLeft: 12,
+    paddingRight: 12,
+    paddingTop: 10,
+    paddingBottom: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+  },
+  content: { fontSize: 14, lineHeight: MESSAGE_LINE_HEIGHT, color: '#444444' },
+  readState: { fontSize: 12, color: Colors.green, marginTop: 12 },
+} as const;
