@@ -6,5 +6,13 @@ import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_M
 export function NetworkImage({ url, style, noCache, contentFit = 'cover' }: NetworkImageProps) {
   const box = [{ backgroundColor: PICTURE_BOX_COLOUR }, style];
   if (!isPictureAddress(url)) return <View style={box} />;
-  return <Image source={{ uri: url }} style={box} contentFit={contentFit} cachePolicy={noCache ? 'none' : 'disk'} transition={PICTURE_FADE_MS} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      style={box}
+      contentFit={contentFit}
+      cachePolicy={noCache ? 'none' : 'disk'}
+      transition={PICTURE_FADE_MS}
+    />
+  );
 }

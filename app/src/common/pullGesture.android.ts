@@ -15,7 +15,16 @@ function restAt(phase: RefreshPhase): number {
   return phase === 'idle' ? ANDROID_PULL_ROOM : ANDROID_PULL_ROOM - REFRESH_HEADER_HEIGHT;
 }
 
-export function usePullGesture({ controller, phase, canPull, dragging, pullRef, showPull, release, scrollTo }: PullGestureInput): PullGesture {
+export function usePullGesture({
+  controller,
+  phase,
+  canPull,
+  dragging,
+  pullRef,
+  showPull,
+  release,
+  scrollTo,
+}: PullGestureInput): PullGesture {
   /** The list's offset as it scrolls, the room included. */
   const offset = useRef(ANDROID_PULL_ROOM);
   // The list's height (the window's until laid out), so that its content is always tall enough to rest below the room.

@@ -3,15 +3,10 @@
  * virtualised) with pull-down refresh, optional pull-up load-more, and a
  * controller through which the screen reports each action as completed.
  *
- * The pull is read the way each platform offers it, and the header is always
- * ours, fixed at the top of the list while the content moves under it:
- * - iOS: the list's own bounce; the drag past the top is the pull.
- * - Android: its list does not scroll past its top, so the content starts
- *   with an empty room (ANDROID_PULL_ROOM) and the list rests just below it;
- *   a drag into the room is the pull. Released, the list goes back to rest,
- *   or while refreshing rests with the header's 60 of the room in view.
- * - Browser: a touch drag that starts with the list at its top (the browser's
- *   list has no pull of its own).
+ * The pull is read the way each platform offers it (iOS's bounce, Android's
+ * room at the top, the browser's touch drag: see `usePullGesture` in each
+ * platform's pullGesture file), and the header is always ours, fixed at the
+ * top of the list while the content moves under it.
  *
  * Pull-up is the student's own scroll towards the end: it asks for one page
  * when the scroll reaches the last PULL_UP_REACH of the list. Nothing else
@@ -21,7 +16,18 @@
  * by the next pull-up or a tap on the failed footer.
  */
 import { ReactElement, ReactNode, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, FlatListProps, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  FlatListProps,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useObservable } from '@/utils/observable';
 import { useContentClearingBottom } from './safeArea';
 import { REFRESH_HEADER_HEIGHT } from './refreshHeader';
