@@ -1,7 +1,7 @@
 /**
- * The sizes and colours of a message row, the same in both of its forms: each
- * form adds only what its own layout needs (the browser's flex boxes, and its
- * line height in pixels).
+ * The sizes and colours of a message row, the same in both of its forms,
+ * written as the framework's styles: the browser's form writes the two-sided
+ * spacing out and adds only what its own layout needs.
  */
 import { Colors } from '@/common/theme';
 
@@ -10,7 +10,7 @@ export const MESSAGE_ICON_SIZE = 24;
 export const MESSAGE_LINE_HEIGHT = 20;
 
 export const messageRowStyles = {
-  item: { paddingLeft: 12, paddingRight: 12, paddingTop: 12 },
+  item: { paddingHorizontal: 12, paddingTop: 12 },
   time: { fontSize: 11, color: Colors.grey, textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   iconCircle: {
@@ -25,12 +25,9 @@ export const messageRowStyles = {
   icon: { width: MESSAGE_ICON_SIZE, height: MESSAGE_ICON_SIZE },
   bubble: {
     flex: 1,
-    marginLeft: 8,
-    marginRight: 8,
-    paddingLeft: 12,
-    paddingRight: 12,
-    paddingTop: 10,
-    paddingBottom: 10,
+    marginHorizontal: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
   },

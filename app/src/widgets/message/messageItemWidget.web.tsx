@@ -31,13 +31,25 @@ const text: CSSProperties = {
   overflowWrap: 'break-word',
 };
 
+type Spacing = { paddingHorizontal?: number; paddingVertical?: number; marginHorizontal?: number };
+
+/** The shared style with its two-sided spacing written out per side; a side given on its own wins, as in the framework. */
+function sides<S extends Spacing>({ paddingHorizontal, paddingVertical, marginHorizontal, ...own }: S): CSSProperties {
+  return {
+    ...(paddingHorizontal !== undefined && { paddingLeft: paddingHorizontal, paddingRight: paddingHorizontal }),
+    ...(paddingVertical !== undefined && { paddingTop: paddingVertical, paddingBottom: paddingVertical }),
+    ...(marginHorizontal !== undefined && { marginLeft: marginHorizontal, marginRight: marginHorizontal }),
+    ...(own as CSSProperties),
+  };
+}
+
 // What the page's elements need beyond the shared sizes and colours.
 const styles: Record<string, CSSProperties> = {
-  item: { ...row.item, display: 'flex', flexDirection: 'column' },
+  item: { ...sides(row.item), display: 'flex', flexDirection: 'column' },
   time: { ...text, ...row.time },
   row: { ...row.row, display: 'flex' },
   iconCircle: { ...row.iconCircle, flexShrink: 0, display: 'flex' },
-  bubble: { ...row.bubble, minWidth: 0 },
+  bubble: { ...sides(row.bubble), minWidth: 0 },
   content: { ...text, ...row.content, lineHeight: `${MESSAGE_LINE_HEIGHT}px` },
   readState: { ...text, ...row.readState, flexShrink: 0 },
 };
