@@ -1,5 +1,6 @@
 import { Image, ImageStyle, StyleProp } from 'react-native';
 import { assets } from '../../images';
+import { sizedAsset } from './assetImage.shared';
 
 /** The asset picture "images/" + name at its own size. */
 export function assetImage(name: string, style?: StyleProp<ImageStyle>) {
@@ -10,5 +11,5 @@ export function assetImage(name: string, style?: StyleProp<ImageStyle>) {
 
 /** The asset picture "images/" + name drawn at width by height. */
 export function assetImageWH(name: string, width: number, height: number, style?: StyleProp<ImageStyle>) {
-  return assetImage(name, [{ width, height }, style]);
+  return assetImage(name, sizedAsset(width, height, style));
 }

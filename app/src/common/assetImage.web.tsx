@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ImageStyle, StyleProp, StyleSheet } from 'react-native';
 import { assets } from '../../images';
+import { sizedAsset } from './assetImage.shared';
 
 /** In the web build an asset is its address and its own size. */
 type WebAsset = { uri: string; width: number; height: number };
@@ -19,7 +20,7 @@ export function assetImage(name: string, style?: StyleProp<ImageStyle>) {
 
 /** The asset picture "images/" + name drawn at width by height. */
 export function assetImageWH(name: string, width: number, height: number, style?: StyleProp<ImageStyle>) {
-  return assetImage(name, [{ width, height }, style]);
+  return assetImage(name, sizedAsset(width, height, style));
 }
 
 const picture: CSSProperties = { display: 'block', flexShrink: 0, objectFit: 'cover' };

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { NavigationContainer } from '@react-navigation/native';
 import { appBar } from './appBar';
 import { assetImage, assetImageWH } from './assetImage';
-import { ANDROID_PULL_ROOM, RefreshController, PullToRefreshList } from './pullToRefreshList';
+import { ANDROID_PULL_ROOM, PullToRefreshList } from './pullToRefreshList';
+import { RefreshController } from './refreshController';
 import { RefreshHeader } from './refreshHeader';
 import { LoadingOverlay, LoadingOverlayHost } from './loadingOverlay';
 import { Toast, ToastHost } from './toast';

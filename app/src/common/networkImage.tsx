@@ -1,26 +1,18 @@
-import { Image, ImageContentFit } from 'expo-image';
-import { StyleProp, ImageStyle, View } from 'react-native';
-import { Colors } from '@/common/theme';
-
-interface Props {
-  url: string | null | undefined;
-  style?: StyleProp<ImageStyle>;
-  /** Comment avatars are drawn without a cache. */
-  noCache?: boolean;
-  /** How the picture fills its box; "cover" unless told. */
-  contentFit?: ImageContentFit;
-}
+import { Image } from 'expo-image';
+import { View } from 'react-native';
+import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_MS } from './networkImage.shared';
 
 /** A picture from an address, cached on disk; a neutral grey box while it loads or when it fails. */
-export function NetworkImage({ url, style, noCache, contentFit = 'cover' }: Props) {
-  if (!url || !/^https?:\/\//i.test(url)) return <View style={[{ backgroundColor: Colors.imageGround }, style]} />;
+export function NetworkImage({ url, style, noCache, contentFit = 'cover' }: NetworkImageProps) {
+  const box = [{ backgroundColor: PICTURE_BOX_COLOUR }, style];
+  if (!isPictureAddress(url)) return <View style={box} />;
   return (
     <Image
       source={{ uri: url }}
-      style={[{ backgroundColor: Colors.imageGround }, style]}
+      style={box}
       contentFit={contentFit}
       cachePolicy={noCache ? 'none' : 'disk'}
-      transition={150}
+      transition={PICTURE_FADE_MS}
     />
   );
 }

@@ -1,16 +1,6 @@
 import { useState } from 'react';
-import type { ImageContentFit } from 'expo-image';
-import { ImageStyle, StyleProp, StyleSheet, View } from 'react-native';
-import { Colors } from '@/common/theme';
-
-interface Props {
-  url: string | null | undefined;
-  style?: StyleProp<ImageStyle>;
-  /** Comment avatars are drawn without a cache (on the web the browser's own cache rules apply). */
-  noCache?: boolean;
-  /** How the picture fills its box; "cover" unless told. */
-  contentFit?: ImageContentFit;
-}
+import { StyleSheet, View } from 'react-native';
+import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_MS } from './networkImage.shared';
 
 /**
  * The browser's form of the picture from an address: the page's own image
@@ -18,13 +8,12 @@ interface Props {
  * it fails. A home screen draws a dozen of these in its first frame, so each is
  * one element, not a player of sources and transitions.
  */
-export function NetworkImage({ url, style, contentFit = 'cover' }: Props) {
+export function NetworkImage({ url, style, contentFit = 'cover' }: NetworkImageProps) {
   // The address whose picture has loaded: a box given a new address fades its new picture in too.
   const [loaded, setLoaded] = useState<string | null>(null);
-  const valid = !!url && /^https?:\/\//i.test(url);
   return (
     <View style={[styles.box, style]}>
-      {valid && (
+      {isPictureAddress(url) && (
         <img
           key={url}
           src={url}
@@ -44,9 +33,9 @@ const picture = {
   inset: 0,
   width: '100%',
   height: '100%',
-  transition: 'opacity 150ms',
+  transition: `opacity ${PICTURE_FADE_MS}ms`,
 } as const;
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Colors.imageGround, overflow: 'hidden' },
+  box: { backgroundColor: PICTURE_BOX_COLOUR, overflow: 'hidden' },
 });

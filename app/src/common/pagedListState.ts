@@ -6,7 +6,7 @@
  */
 import { Observable } from '@/utils/observable';
 import { PageAnswer, PagedList, PageOutcome } from './pagedList';
-import { RefreshController } from './pullToRefreshList';
+import { RefreshController } from './refreshController';
 
 /** An answer that carries one page under result.list; code 200 means it is taken. */
 export interface ListAnswer<T> {

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AutoRenewIcon, TickIcon } from './icons';
 import { Colors } from './theme';
-import type { RefreshPhase } from './pullToRefreshList';
+import type { RefreshPhase } from './refreshController';
 
 export const REFRESH_HEADER_HEIGHT = 60;
-export const COMPLETED_VIEW_MS = 600;
 /** The drop's round head; pulled past the header's height it stretches downwards. */
 const DROP_SIZE = 30;
 const DROP_STRETCH_MAX = 16;

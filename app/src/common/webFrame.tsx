@@ -1,15 +1,8 @@
 import { WebView } from 'react-native-webview';
-
-interface Props {
-  url: string;
-  onLoaded: () => void;
-  visible: boolean;
-  /** What the page is, for screen readers: the title the screen shows above it. */
-  title: string;
-}
+import type { WebFrameProps } from './webFrame.shared';
 
 /** The platform web view: zoom and local storage allowed. */
-export function WebFrame({ url, onLoaded, visible, title }: Props) {
+export function WebFrame({ url, onLoaded, visible, title }: WebFrameProps) {
   return (
     <WebView
       source={{ uri: url }}

@@ -1,15 +1,8 @@
 import { createElement } from 'react';
-
-interface Props {
-  url: string;
-  onLoaded: () => void;
-  visible: boolean;
-  /** What the page is, for screen readers: the title the screen shows above it. */
-  title: string;
-}
+import type { WebFrameProps } from './webFrame.shared';
 
 /** In the browser build the page is an iframe. */
-export function WebFrame({ url, onLoaded, visible, title }: Props) {
+export function WebFrame({ url, onLoaded, visible, title }: WebFrameProps) {
   return createElement('iframe', {
     src: url,
     onLoad: onLoaded,

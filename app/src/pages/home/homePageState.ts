@@ -9,7 +9,7 @@
  */
 import { EarlyHome, homeFirst, homeIndex, requestHomeEarly, takeEarlyHome } from '@/api/home';
 import { AppConfig } from '@/base/appConfig';
-import { RefreshController } from '@/common/pullToRefreshList';
+import { RefreshController } from '@/common/refreshController';
 import { IndexModel, Profession_list } from '@/data/index/indexModel';
 import { CourseAllEvent, EnumHomeEvent, HomeEvent, LoginEvent, LogoutEvent } from '@/event/events';
 import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';

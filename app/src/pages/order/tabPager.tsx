@@ -1,14 +1,8 @@
 /** Swipeable pages on the phones: the platform's pager view. */
-import { ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import PagerView from 'react-native-pager-view';
 import { View } from 'react-native';
-
-export interface TabPagerProps {
-  index: number;
-  pageCount: number;
-  onIndexChange: (index: number) => void;
-  renderPage: (index: number) => ReactNode;
-}
+import type { TabPagerProps } from './tabPager.shared';
 
 export function TabPager({ index, pageCount, onIndexChange, renderPage }: TabPagerProps) {
   const pager = useRef<PagerView>(null);

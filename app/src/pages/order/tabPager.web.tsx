@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewInstance, View } from 'react-native';
-import type { TabPagerProps } from './tabPager';
+import type { TabPagerProps } from './tabPager.shared';
 
 export function TabPager({ index, pageCount, onIndexChange, renderPage }: TabPagerProps) {
   const scroller = useRef<ScrollViewInstance>(null);

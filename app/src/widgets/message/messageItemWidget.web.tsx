@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { assetImageWH } from '@/common/assetImage';
 import { Message } from '@/data/message/messageResponse';
-import { Colors } from '@/common/theme';
 import { readStateText } from './readState';
+import { MESSAGE_ICON, MESSAGE_ICON_SIZE, MESSAGE_LINE_HEIGHT, messageRowStyles as row } from './messageItemWidget.shared';
 
 /**
  * The browser's form of a message row: the same bubble under its send time,
@@ -14,7 +14,7 @@ export function MessageItemWidget({ message }: { message: Message }) {
     <div style={styles.item}>
       <div style={styles.time}>{message.send_time ?? ''}</div>
       <div style={styles.row}>
-        <div style={styles.iconCircle}>{assetImageWH('icon/tong-icon.png', 24, 24)}</div>
+        <div style={styles.iconCircle}>{assetImageWH(MESSAGE_ICON, MESSAGE_ICON_SIZE, MESSAGE_ICON_SIZE)}</div>
         <div style={styles.bubble}>
           <div style={styles.content}>{message.content ?? ''}</div>
         </div>
@@ -31,23 +31,25 @@ const text: CSSProperties = {
   overflowWrap: 'break-word',
 };
 
-// The sizes and colours of the phone form (messageItemWidget.tsx).
+type Spacing = { paddingHorizontal?: number; paddingVertical?: number; marginHorizontal?: number };
+
+/** The shared style with its two-sided spacing written out per side; a side given on its own wins, as in the framework. */
+function sides<S extends Spacing>({ paddingHorizontal, paddingVertical, marginHorizontal, ...own }: S): CSSProperties {
+  return {
+    ...(paddingHorizontal !== undefined && { paddingLeft: paddingHorizontal, paddingRight: paddingHorizontal }),
+    ...(paddingVertical !== undefined && { paddingTop: paddingVertical, paddingBottom: paddingVertical }),
+    ...(marginHorizontal !== undefined && { marginLeft: marginHorizontal, marginRight: marginHorizontal }),
+    ...(own as CSSProperties),
+  };
+}
+
+// What the page's elements need beyond the shared sizes and colours.
 const styles: Record<string, CSSProperties> = {
-  item: { padding: '12px 12px 0', display: 'flex', flexDirection: 'column' },
-  time: { ...text, fontSize: 11, color: Colors.grey, textAlign: 'center', marginBottom: 8 },
-  row: { display: 'flex', flexDirection: 'row', alignItems: 'flex-start' },
-  iconCircle: {
-    width: 36,
-    height: 36,
-    flexShrink: 0,
-    borderRadius: 18,
-    backgroundColor: Colors.white,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  bubble: { flex: 1, minWidth: 0, margin: '0 8px', padding: '10px 12px', backgroundColor: Colors.white, borderRadius: 8 },
-  content: { ...text, fontSize: 14, lineHeight: '20px', color: Colors.primary },
-  readState: { ...text, fontSize: 12, color: Colors.green, marginTop: 12, flexShrink: 0 },
+  item: { ...sides(row.item), display: 'flex', flexDirection: 'column' },
+  time: { ...text, ...row.time },
+  row: { ...row.row, display: 'flex' },
+  iconCircle: { ...row.iconCircle, flexShrink: 0, display: 'flex' },
+  bubble: { ...sides(row.bubble), minWidth: 0 },
+  content: { ...text, ...row.content, lineHeight: `${MESSAGE_LINE_HEIGHT}px` },
+  readState: { ...text, ...row.readState, flexShrink: 0 },
 };

@@ -1,5 +1,6 @@
-import { Second_list } from '../outline/outlineResponse';
-import { courseSearchPath, initialSearchCriteria, PRICE_RANGES, SearchCriteria, SORT_KEYS } from './searchCriteria';
+import { Second_list } from '@/data/outline/outlineResponse';
+import { initialSearchCriteria, PRICE_RANGES, SearchCriteria, SORT_KEYS } from '@/data/find_course/searchCriteria';
+import { courseSearchPath } from './discovery';
 
 const BASE = '/course/search?pageNo=1&pageSize=10';
 
