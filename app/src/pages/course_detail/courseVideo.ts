@@ -69,6 +69,11 @@ export class CourseVideo {
     this.listener = null;
   }
 
+  /** A released player plays no more; a new one takes its place. */
+  get isReleased(): boolean {
+    return this.released;
+  }
+
   get isPlaying(): boolean {
     return !this.released && this.player.playing;
   }

@@ -2,7 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
-import { PagedStateList, usePagedState } from '@/common/pagedStateList';
+import { PagedStateList } from '@/common/pagedStateList';
+import { useScreenState } from '@/common/screenState';
 import { Message } from '@/data/message/messageResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { MessageItemWidget } from '@/widgets/message/messageItemWidget';
@@ -10,7 +11,7 @@ import { MessagePageState } from './messagePageState';
 
 export function MessagePage() {
   const navigation = useNavigation<Navigation>();
-  const state = usePagedState(() => new MessagePageState());
+  const state = useScreenState(() => new MessagePageState());
   return (
     <View style={styles.screen}>
       {appBar('消息', () => NavigatorUtils.pop(navigation))}
