@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { beginStartUp, Root } from '@/main';
+import { beginStartUp, Main } from '@/main';
 
 void beginStartUp();
-registerRootComponent(Root);
+registerRootComponent(Main);

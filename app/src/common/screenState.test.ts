@@ -82,13 +82,21 @@ const ROWS: Row[] = [
 ];
 
 describe('every screen state, started, disposed and started again', () => {
-  it.each(ROWS)('%s loads and listens after the second start, once, and does nothing after its last dispose', async (_name, create, loads, event, reaction) => {
+  it.each(ROWS)('%s loads and listens once after each start, and does nothing after its last dispose', async (_name, create, loads, event, reaction) => {
     const state = create();
     let redraws = 0;
     state.subscribe(() => redraws++);
 
-    // What strict mode and Fast Refresh do to a screen's effects.
+    // What strict mode does to a screen's effects, in one go: one start runs.
     void state.start();
+    state.dispose();
+    await state.start();
+    if (loads) {
+      await waitFor(() => expect(redraws).toBeGreaterThan(0));
+      expect(asked(loads)).toBe(1);
+    }
+
+    // What Fast Refresh does to a screen that has loaded: it starts afresh.
     state.dispose();
     state.dispose();
     const restarted = redraws;

@@ -12,22 +12,46 @@ import { Observable, useObservable } from '@/utils/observable';
 export abstract class ScreenState extends Observable {
   private phase: 'built' | 'started' | 'disposed' = 'built';
   private owned: (() => void)[] = [];
+  /** Counts starts and disposes, so that a start ended before it ran never runs. */
+  private runs = 0;
+  /** The current start has run its subscriptions and first load. */
+  private begun = false;
+  private starting: Promise<void> = Promise.resolve();
+
+  /** The current start has subscribed and sent its first load. */
+  protected get running(): boolean {
+    return this.begun;
+  }
 
   /** Between `dispose()` and the next `start()`: answers that arrive then change nothing. */
   protected get disposed(): boolean {
     return this.phase === 'disposed';
   }
 
-  /** Subscribes and loads; the promise settles with the first load. */
+  /**
+   * Subscribes and loads, a moment later: a start that a dispose ends at once
+   * (strict mode does start, dispose, start in one go) sends nothing. The
+   * promise settles with the first load.
+   */
   start(): Promise<void> {
-    if (this.phase === 'started') return Promise.resolve();
+    if (this.phase === 'started') return this.starting;
     this.phase = 'started';
-    return Promise.resolve(this.onStart()).then(() => undefined);
+    const run = ++this.runs;
+    this.starting = Promise.resolve().then(() => {
+      if (run !== this.runs) return undefined;
+      this.begun = true;
+      return this.onStart();
+    }).then(() => undefined);
+    return this.starting;
   }
 
   dispose(): void {
     if (this.phase === 'disposed') return;
+    const begun = this.phase === 'built' || this.begun;
     this.phase = 'disposed';
+    this.runs++;
+    this.begun = false;
+    if (!begun) return;
     const owned = this.owned;
     this.owned = [];
     for (const end of owned) end();

@@ -53,7 +53,8 @@ export class MinePageState extends ScreenState {
 
   /** The tab came to the front: with nothing shown yet and nothing on its way, ask again. */
   onShown(): void {
-    if (this.mineModel === null && this.inFlight === 0) void this.loadData();
+    // Before its start has run, the start's own load is the one for this showing.
+    if (this.running && this.mineModel === null && this.inFlight === 0) void this.loadData();
   }
 
   /** "我的课表": the tab shell brings the timetable to the front. */
