@@ -3,7 +3,7 @@
  * (so every read afterwards is instant), sign out a new install, send home's
  * first request, prepare the video player, then show the application with the tab shell as its first screen.
  */
-import { ComponentType, createElement, useEffect, useState } from 'react';
+import { ComponentType, createElement, StrictMode, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -128,6 +128,17 @@ export function beginStartUp(): Promise<void> {
       slot.done = true;
     },
     () => {},
+  );
+}
+
+/** The root the platform draws: in development under strict mode, which runs every effect twice to show one that does not end what it began. */
+export function Root() {
+  return __DEV__ ? (
+    <StrictMode>
+      <Main />
+    </StrictMode>
+  ) : (
+    <Main />
   );
 }
 
