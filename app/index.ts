@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { beginStartUp, Main } from '@/main';
+import { beginStartUp, Root } from '@/main';
 
 void beginStartUp();
-registerRootComponent(Main);
+registerRootComponent(Root);

@@ -4,7 +4,7 @@
  * is drawn first; the others are created right after that first frame is on
  * screen (or at once when chosen), so start-up draws one page, not four.
  */
-import { ReactElement, useEffect, useState } from 'react';
+import { ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { hiddenFromAccess } from '@/common/hiddenFromAccess';
 import { InsetsKept } from '@/common/safeArea';
+import { ScreenState, useScreenState } from '@/common/screenState';
 import { TabActiveContext } from '@/common/tabActive';
 import { Colors } from '@/common/theme';
 import { TabModel } from '@/common/widgetModels';
@@ -23,17 +24,14 @@ import { FindCoursePage } from '@/pages/find_course/findCoursePage';
 import { CourseTimeTablePage } from '@/pages/course_timetable/courseTimeTablePage';
 import { MinePage } from '@/pages/mine/minePage';
 import { LoginPage } from '@/pages/login/loginPage';
-import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { Observable, useObservable } from '@/utils/observable';
 import { AgreementDialog } from './agreementDialog';
 
 export const AGREEMENT_DELAY_MS = 1000;
 
-export class AppState extends Observable {
+export class AppState extends ScreenState {
   currentIndex = 0;
-  firstBuild = true;
   readonly tabs = [new TabModel('首页', 'index'), new TabModel('找课', 'ke'), new TabModel('课表', 'renwu'), new TabModel('我的', 'm')];
   /**
    * How each page is made. A page is made when it is first created, so that the
@@ -51,29 +49,24 @@ export class AppState extends Observable {
   readonly created: boolean[] = this.makers.map((_, i) => i === this.currentIndex);
   /** The agreement dialog is up, over the shell. */
   agreementShown = false;
-  private agreementTimer: ReturnType<typeof setTimeout> | null = null;
-  private subscriptions: Subscription[] = [];
 
   constructor(private readonly navigation: Navigation) {
     super();
   }
 
-  /** The shell is up: it listens for the tab switches other screens ask for. */
-  start(): void {
-    const bus = EventBusUtil.getInstance();
-    this.subscriptions = [
-      bus.on(CourseAllEvent, () => this.select(1)),
-      bus.on(CourseTimeTableEvent, () => this.select(2)),
-      bus.on(LogoutEvent, (event) => this.onSignedOut(event.expired)),
-    ];
-  }
-
-  /** Runs after every build: schedules the agreement once per run while it is not accepted. */
-  afterBuild(): void {
-    if (!this.firstBuild) return;
-    if (Preferences.getBool('agreement', false)) return;
-    this.firstBuild = false;
-    this.agreementTimer = setTimeout(() => this.showAgreement(), AGREEMENT_DELAY_MS);
+  /**
+   * The shell is up: it listens for the tab switches other screens ask for,
+   * and, while the agreement is not accepted, shows it a moment later. The
+   * shell that goes (Android remounts the root while the process lives) ends
+   * both; the bus stays for the shell that comes next.
+   */
+  protected onStart(): void {
+    this.on(CourseAllEvent, () => this.select(1));
+    this.on(CourseTimeTableEvent, () => this.select(2));
+    this.on(LogoutEvent, (event) => this.onSignedOut(event.expired));
+    if (this.agreementShown || Preferences.getBool('agreement', false)) return;
+    const timer = setTimeout(() => this.showAgreement(), AGREEMENT_DELAY_MS);
+    this.own(() => clearTimeout(timer));
   }
 
   /** After the first frame: the pages not yet chosen are created, so each sends its first load. */
@@ -89,7 +82,6 @@ export class AppState extends Observable {
   }
 
   showAgreement(): void {
-    this.agreementTimer = null;
     this.agreementShown = true;
     this.setState();
   }
@@ -133,16 +125,6 @@ export class AppState extends Observable {
     this.created[index] = true;
     this.setState();
   }
-
-  /**
-   * The shell goes (Android remounts the root while the process lives): its own
-   * timer and subscriptions end, the bus stays for the shell that comes next.
-   */
-  dispose(): void {
-    if (this.agreementTimer) clearTimeout(this.agreementTimer);
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-  }
 }
 
 function image(name: string) {
@@ -169,14 +151,8 @@ function bottomBarItem(tab: TabModel, selected: boolean, onPress: () => void) {
 
 export function App() {
   const navigation = useNavigation<Navigation>();
-  const [state] = useState(() => new AppState(navigation));
-  useObservable(state);
+  const state = useScreenState(() => new AppState(navigation));
   const insets = useSafeAreaInsets();
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => state.afterBuild());
   useEffect(() => afterFirstFrame(() => state.createAll()), [state]);
 
   return (

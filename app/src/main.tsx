@@ -3,7 +3,7 @@
  * (so every read afterwards is instant), sign out a new install, send home's
  * first request, prepare the video player, then show the application with the tab shell as its first screen.
  */
-import { ComponentType, createElement, useEffect, useState } from 'react';
+import { ComponentType, createElement, StrictMode, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer, DefaultTheme, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -131,12 +131,23 @@ export function beginStartUp(): Promise<void> {
   );
 }
 
+/** The root the platform draws: in development under strict mode, which runs every effect twice to show one that does not end what it began. */
+export function Root() {
+  return __DEV__ ? (
+    <StrictMode>
+      <Main />
+    </StrictMode>
+  ) : (
+    <Main />
+  );
+}
+
 export function Main() {
-  const [startUp] = useState(() => {
-    const slot = begun;
-    begun = null;
-    return slot;
-  });
+  // Taken over in an effect, not here: React may call this twice (strict mode).
+  const [startUp] = useState(() => begun);
+  useEffect(() => {
+    if (begun === startUp) begun = null;
+  }, [startUp]);
   const [ready, setReady] = useState(startUp?.done ?? false);
   useEffect(() => {
     if (ready) return;

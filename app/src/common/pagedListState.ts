@@ -4,9 +4,9 @@
  * the indicator that started it the way the load ended, so a failed page
  * never leaves a spinner behind and can be pulled for again.
  */
-import { Observable } from '@/utils/observable';
 import { PageAnswer, PagedList, PageOutcome } from './pagedList';
 import { RefreshController } from './refreshController';
+import { ScreenState } from './screenState';
 
 /** An answer that carries one page under result.list; code 200 means it is taken. */
 export interface ListAnswer<T> {
@@ -19,10 +19,9 @@ export function pageOf<T>(answer: ListAnswer<T>, apply?: () => void): PageAnswer
   return answer.code === 200 ? { accepted: true, items: answer.result.list, apply } : { accepted: false };
 }
 
-export abstract class PagedListState<T> extends Observable {
+export abstract class PagedListState<T> extends ScreenState {
   readonly refreshController = new RefreshController();
   protected readonly paged: PagedList<T>;
-  private disposed = false;
 
   constructor(pageSize: number) {
     super();
@@ -76,9 +75,13 @@ export abstract class PagedListState<T> extends Observable {
     else this.refreshController.loadComplete();
   };
 
+  /** Subclasses that subscribe to events do it here, before their first load. */
+  protected onStart(): unknown {
+    return this.loadData();
+  }
+
   /** Ends the state: answers still on their way change nothing. */
-  dispose(): void {
-    this.disposed = true;
+  protected onDispose(): void {
     this.paged.cancel();
     this.refreshController.dispose();
   }

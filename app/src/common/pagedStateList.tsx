@@ -1,27 +1,10 @@
-/** A pull-to-refresh list bound to a paged screen state, and the hook that makes that state for a view. */
-import { ComponentProps, memo, ReactNode, useEffect, useState } from 'react';
+/** A pull-to-refresh list bound to a paged screen state. */
+import { ComponentProps, memo, ReactNode } from 'react';
 import type { ListRenderItem, ListRenderItemInfo } from 'react-native';
-import { useObservable } from '@/utils/observable';
 import type { PagedListState } from './pagedListState';
 import { PullToRefreshList } from './pullToRefreshList';
 
 type ListProps<T> = Omit<ComponentProps<typeof PullToRefreshList<T>>, 'controller' | 'data' | 'onRefresh' | 'onLoading' | 'enablePullUp'>;
-
-/**
- * Makes the state once for the view, runs its first load (`start`, page 1
- * by default) and disposes it when the view goes.
- */
-export function usePagedState<S extends PagedListState<unknown>>(create: () => S, start: (state: S) => Promise<unknown> = (s) => s.loadData()): S {
-  const [state] = useState(create);
-  // Read once, with the state.
-  const [firstLoad] = useState(() => start);
-  useObservable(state);
-  useEffect(() => {
-    void firstLoad(state);
-    return () => state.dispose();
-  }, [state, firstLoad]);
-  return state;
-}
 
 interface RowProps {
   info: ListRenderItemInfo<unknown>;

@@ -2,8 +2,10 @@
  * Renders a screen the way the app shows it: pushed with NavigatorUtils onto a
  * real native stack above an empty first screen, with the loading overlay and
  * the toast host, so a test sees its overlay and toasts, the screens it opens and whether it closed itself.
+ * It runs in strict mode, as the app does in development: every screen's
+ * effects start, end and start again before the test goes on.
  */
-import { ReactElement } from 'react';
+import { ReactElement, StrictMode } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
@@ -36,13 +38,15 @@ export async function renderScreen(element: ReactElement, { insets }: { insets?:
   }
   const metrics = insets ? phoneMetrics(insets) : undefined;
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
-        <AppStack first={Base} />
-      </NavigationContainer>
-      <LoadingOverlayHost />
-      <ToastHost />
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <AppStack first={Base} />
+        </NavigationContainer>
+        <LoadingOverlayHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </StrictMode>,
   );
   const nav = navigation as unknown as Navigation;
   await act(async () => NavigatorUtils.push(nav, element));

@@ -8,7 +8,7 @@
 import { reportError } from './log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<E> = abstract new (...args: any[]) => E;
+export type EventClass<E> = abstract new (...args: any[]) => E;
 
 export interface Subscription {
   cancel(): void;

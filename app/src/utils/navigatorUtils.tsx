@@ -21,6 +21,8 @@ interface Entry {
   /** Shows the signed-in student's own data: it closes when nobody is signed in any more. */
   personal?: boolean;
   callback?: (result: unknown) => void;
+  /** How many mounted views show it; it has left the stack when none is left. */
+  shown?: number;
   result?: unknown;
 }
 
@@ -88,14 +90,20 @@ export function RegisteredScreen({ entryId }: RouteParams) {
   useEffect(() => {
     if (closed) navigation.goBack();
   }, [closed, navigation]);
-  useEffect(
-    () => () => {
-      const left = entries.get(entryId);
-      entries.delete(entryId);
-      left?.callback?.(left.result);
-    },
-    [entryId],
-  );
+  useEffect(() => {
+    const entry = entries.get(entryId);
+    if (entry) entry.shown = (entry.shown ?? 0) + 1;
+    return () => {
+      if (entry) entry.shown = (entry.shown ?? 1) - 1;
+      // Strict mode ends and runs this effect again at once; only a screen still gone a moment later has left.
+      queueMicrotask(() => {
+        const left = entries.get(entryId);
+        if (left === undefined || (left.shown ?? 0) > 0) return;
+        entries.delete(entryId);
+        left.callback?.(left.result);
+      });
+    };
+  }, [entryId]);
   return entry?.element ?? null;
 }
 

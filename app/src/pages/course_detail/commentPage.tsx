@@ -3,107 +3,27 @@
  * writes a comment. An accepted comment tells the course screen below through
  * CommentCreateEvent, and this screen closes.
  */
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { postComment } from '@/api/course';
-import { AppConfig } from '@/base/appConfig';
+import { useScreenState } from '@/common/screenState';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
-import { LoadingOverlay } from '@/common/loadingOverlay';
 import { SafeBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { TouchArea, touchSlop } from '@/common/touchArea';
-import { PostComment, PostCommentResponse } from '@/data/course_detail/postComment';
-import { stringifyJson } from '@/data/json';
-import { CommentCreateEvent } from '@/event/events';
-import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
-import { EventBusUtil } from '@/utils/eventBusUtil';
-import { log, reportError } from '@/utils/log';
+import { ClosingNavigation } from '@/utils/closeIfOnTop';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { Observable, useObservable } from '@/utils/observable';
 import { Utils } from '@/utils/utils';
+import { CommentPageState, SUBMIT_FAILED } from './commentPageState';
 
 export const COMMENT_HINT = '请尽可能详细描述您的学习经历,例如学习成功,老师讲课风格,课程内容。';
-export const SUBMIT_FAILED = '提交失败';
 const STARS = [1, 2, 3, 4, 5];
 
-export class CommentPageState extends Observable {
-  /** How many stars are chosen; 0 until the student taps one. */
-  startIndex = 0;
-  /** The body of the last submission. */
-  comment: PostComment | null = null;
-  /** The text as last changed; null until the student types. */
-  description: string | null = null;
-  private pending = 0;
-  private disposed = false;
-
-  constructor(
-    readonly courseId: string,
-    private readonly navigation: ClosingNavigation,
-  ) {
-    super();
-  }
-
-  /** Lights stars 1 to `index`; a rating can be changed but not cleared. */
-  chooseStar = (index: number): void => {
-    this.startIndex = index;
-    this.setState();
-  };
-
-  onDescriptionChanged = (text: string): void => {
-    this.description = text;
-    this.setState();
-  };
-
-  /**
-   * Sends the rating and the text. Accepted: the course screen hears of it and
-   * this screen closes, if it is still on top. Refused, failed or not
-   * understood: "提交失败", and the stars and text stay as they are.
-   */
-  submitData = async (): Promise<void> => {
-    LoadingOverlay.show();
-    this.pending++;
-    const comment = PostComment.fromJsonMap({
-      courseId: this.courseId,
-      description: this.description,
-      starNumber: this.startIndex === 0 ? 1 : this.startIndex,
-      userId: AppConfig.getUserId(),
-    });
-    this.comment = comment;
-    log(stringifyJson(comment.toJson()));
-    let answer: PostCommentResponse | null = null;
-    try {
-      answer = await postComment(comment);
-      log(stringifyJson(answer.toJson()));
-    } catch (e) {
-      reportError(e);
-    }
-    this.pending--;
-    if (answer?.code === 200) {
-      EventBusUtil.getInstance().fire(new CommentCreateEvent());
-      if (this.disposed) return;
-      LoadingOverlay.dismiss();
-      closeIfOnTop(this.navigation);
-      return;
-    }
-    if (!this.disposed) LoadingOverlay.showError(SUBMIT_FAILED);
-  };
-
-  back = (): void => NavigatorUtils.pop(this.navigation);
-
-  /** The screen is gone: a spinner of a submission still on its way goes with it. */
-  dispose(): void {
-    this.disposed = true;
-    if (this.pending > 0 && LoadingOverlay.mode === 'loading') LoadingOverlay.dismiss();
-  }
-}
+export { SUBMIT_FAILED };
 
 export function CommentPage({ courseId }: { courseId: string }) {
   const navigation = useNavigation<ClosingNavigation>();
-  const [state] = useState(() => new CommentPageState(courseId, navigation));
-  useObservable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new CommentPageState(courseId, navigation));
   return (
     <View style={styles.screen}>
       {appBar('评论', state.back)}

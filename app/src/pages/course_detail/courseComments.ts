@@ -45,11 +45,17 @@ export class CourseCommentsState extends PagedListState<Comment> {
     return this.restart();
   }
 
+  /** Listens for new comments, then asks for the first page. */
+  protected override onStart(): Promise<void> {
+    this.listen();
+    return this.loadComment();
+  }
+
   /** Ends the listening and any load in flight. */
-  override dispose(): void {
+  protected override onDispose(): void {
     this.subscription?.cancel();
     this.subscription = null;
-    super.dispose();
+    super.onDispose();
   }
 
   protected async fetchPage(pageNo: number): Promise<PageAnswer<Comment>> {

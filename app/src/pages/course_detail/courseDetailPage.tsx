@@ -4,7 +4,7 @@
  * bottom bar to comment, try and buy. Until the course has loaded it shows
  * only the title bar with its back arrow.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { VideoViewProps } from 'expo-video';
@@ -15,10 +15,10 @@ import { NetworkImage } from '@/common/networkImage';
 import { InsetsKept, SafeBottom } from '@/common/safeArea';
 import { scrollableByKeyboard } from '@/common/hiddenFromAccess';
 import { rowLabel } from '@/common/rowLabel';
+import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { formatDecimal } from '@/utils/format';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { useObservable } from '@/utils/observable';
 import { CommentPage } from './commentPage';
 import { CommentWidget } from './commentWidget';
 import { CourseDetailPageState, TAB_TITLES } from './courseDetailPageState';
@@ -26,12 +26,7 @@ import { LessonPlayer, LessonVideoView } from './lessonPlayer';
 
 export function CourseDetailPage({ courseId }: { courseId: string }) {
   const navigation = useNavigation<Navigation>();
-  const [state] = useState(() => new CourseDetailPageState(courseId));
-  useObservable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new CourseDetailPageState(courseId));
 
   const back = () => NavigatorUtils.pop(navigation);
   const model = state.courseDetailModel;

@@ -7,29 +7,27 @@
 import { courseDetail, createOrder, postStudyRecord } from '@/api/course';
 import { AppConfig } from '@/base/appConfig';
 import { LoadingOverlay } from '@/common/loadingOverlay';
+import { ScreenState } from '@/common/screenState';
 import { CommonResponseResult } from '@/data/common/commonResponseResult';
 import { Course_content, CourseDetailModel } from '@/data/course_detail/courseDetailModel';
 import { CourseStudyEvent, LoginEvent } from '@/event/events';
-import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
+import { EventBusUtil } from '@/utils/eventBusUtil';
 import { formatDecimal } from '@/utils/format';
 import { log, reportError } from '@/utils/log';
-import { Observable } from '@/utils/observable';
 import { CourseCommentsState } from './courseComments';
 import { CourseVideo, VideoStatus } from './courseVideo';
 
 export const TAB_TITLES = ['介绍', '目录', '评价'] as const;
 
-export class CourseDetailPageState extends Observable {
+export class CourseDetailPageState extends ScreenState {
   courseDetailModel: CourseDetailModel | null = null;
-  readonly video = new CourseVideo();
+  video = new CourseVideo();
   coverShown = true;
   /** Who was signed in when the screen opened; the detail is asked for them. */
   private detailUserId = '-1';
   selectedTab = 0;
   readonly comments: CourseCommentsState;
   currentLessonId: string | null = null;
-  private disposed = false;
-  private loginSubscription: Subscription | null = null;
 
   constructor(readonly courseId: string) {
     super();
@@ -37,15 +35,20 @@ export class CourseDetailPageState extends Observable {
   }
 
   /** The creation steps after the state is built: the path, the two loads, the two subscriptions. */
-  start(): void {
+  protected onStart(): void {
     this.detailUserId = AppConfig.getUserId();
+    if (this.video.isReleased) {
+      // Started again after a dispose: a fresh player under the cover, no lesson under way.
+      this.video = new CourseVideo();
+      this.coverShown = true;
+      this.currentLessonId = null;
+      this.setState();
+    }
     void this.loadData();
-    void this.comments.loadComment();
-    this.comments.listen();
+    void this.comments.start();
     this.video.listen((status) => this.onVideoStatus(status));
     // A student who signs in while the course is open sees it as theirs (bought or not).
-    this.loginSubscription?.cancel();
-    this.loginSubscription = EventBusUtil.getInstance().on(LoginEvent, () => {
+    this.on(LoginEvent, () => {
       this.detailUserId = AppConfig.getUserId();
       void this.loadData();
     });
@@ -143,7 +146,7 @@ export class CourseDetailPageState extends Observable {
   }
 
   /** The record of a screen closed during playback, then the event that the personal tabs reload on. */
-  async onDispose(): Promise<void> {
+  async recordClosing(): Promise<void> {
     try {
       await this.postRecord();
     } catch (e) {
@@ -182,14 +185,10 @@ export class CourseDetailPageState extends Observable {
   }
 
   /** The closing steps: the record of a playing lesson, the player, the comments. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected onDispose(): void {
     log('dispose');
-    if (this.video.isPlaying) void this.onDispose();
+    if (this.video.isPlaying) void this.recordClosing();
     this.video.release();
     this.comments.dispose();
-    this.loginSubscription?.cancel();
-    this.loginSubscription = null;
   }
 }

@@ -36,7 +36,7 @@ export interface VideoInfo {
 const END_SLACK_SECONDS = 0.25;
 
 export class CourseVideo {
-  readonly player: LessonPlayer;
+  private made: LessonPlayer | null = null;
   private listener: ((status: VideoStatus) => void) | null = null;
   private subscriptions: { remove(): void }[] = [];
   /** From a new data source until the player is ready with it or fails. */
@@ -47,8 +47,9 @@ export class CourseVideo {
   private taking: { resolve(taken: boolean): void; reject(error: Error): void } | null = null;
   private released = false;
 
-  constructor() {
-    this.player = createLessonPlayer();
+  /** Made on first use, so that a state React builds and drops (strict mode) makes no player. */
+  get player(): LessonPlayer {
+    return (this.made ??= createLessonPlayer());
   }
 
   /** Starts telling `listener` each status as it arrives; one listener at a time. */
@@ -69,8 +70,13 @@ export class CourseVideo {
     this.listener = null;
   }
 
+  /** A released player plays no more; a new one takes its place. */
+  get isReleased(): boolean {
+    return this.released;
+  }
+
   get isPlaying(): boolean {
-    return !this.released && this.player.playing;
+    return !this.released && this.made?.playing === true;
   }
 
   /** The current position and duration; zeros once released. */
@@ -114,7 +120,7 @@ export class CourseVideo {
     this.stopListening();
     this.released = true;
     this.settleTaking(false);
-    this.player.release();
+    this.made?.release();
   }
 
   private settleTaking(taken: boolean | Error): void {

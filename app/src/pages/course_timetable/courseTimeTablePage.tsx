@@ -6,7 +6,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
-import { PagedStateList, usePagedState } from '@/common/pagedStateList';
+import { PagedStateList } from '@/common/pagedStateList';
+import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { Course } from '@/data/course_timetable/timetableResponse';
 import { Navigation } from '@/utils/navigatorUtils';
@@ -16,10 +17,7 @@ import { CourseTimeTablePageState } from './courseTimeTablePageState';
 
 export function CourseTimeTablePage() {
   const navigation = useNavigation<Navigation>();
-  const state = usePagedState(
-    () => new CourseTimeTablePageState(),
-    (s) => s.start(),
-  );
+  const state = useScreenState(() => new CourseTimeTablePageState());
 
   return (
     <View style={styles.page}>

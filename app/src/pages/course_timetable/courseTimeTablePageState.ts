@@ -10,7 +10,6 @@ import { PageAnswer } from '@/common/pagedList';
 import { pageOf, PagedListState } from '@/common/pagedListState';
 import { Course } from '@/data/course_timetable/timetableResponse';
 import { CourseStudyEvent, LoginEvent, LogoutEvent } from '@/event/events';
-import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 
 export const TIMETABLE_PAGE_SIZE = 10;
 
@@ -18,7 +17,6 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
   todayLearnMinute = '0';
   totalCompleteContent = '0';
   totalCompleteCourse = '0';
-  private subscriptions: Subscription[] = [];
 
   constructor() {
     super(TIMETABLE_PAGE_SIZE);
@@ -29,13 +27,10 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
   }
 
   /** Subscribes first, then asks for page 1. */
-  start(): Promise<unknown> {
-    const bus = EventBusUtil.getInstance();
-    this.subscriptions = [
-      bus.on(LoginEvent, () => void this.restart()),
-      bus.on(CourseStudyEvent, () => void this.restart()),
-      bus.on(LogoutEvent, () => this.clearAll()),
-    ];
+  protected onStart(): unknown {
+    this.on(LoginEvent, () => void this.restart());
+    this.on(CourseStudyEvent, () => void this.restart());
+    this.on(LogoutEvent, () => this.clearAll());
     return this.loadData();
   }
 
@@ -56,11 +51,5 @@ export class CourseTimeTablePageState extends PagedListState<Course> {
     this.totalCompleteContent = '0';
     this.totalCompleteCourse = '0';
     this.clear();
-  }
-
-  dispose(): void {
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    super.dispose();
   }
 }

@@ -3,7 +3,7 @@
  * (sort, category, price) and the courses of the last search, all in one
  * scrolling column; the sort popup and the price panel lie over the list's top.
  */
-import { ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactNode, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, ScrollViewInstance, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { PageUrls } from '@/base/settings';
@@ -12,12 +12,12 @@ import { assetImageWH } from '@/common/assetImage';
 import { Chip } from '@/common/chip';
 import { NetworkImage } from '@/common/networkImage';
 import { rowLabel } from '@/common/rowLabel';
+import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { Course } from '@/data/find_course/responseModel';
 import { PRICE_RANGES, SORT_KEYS } from '@/data/find_course/searchCriteria';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
-import { useObservable } from '@/utils/observable';
 import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
 import { OutLinePage } from '@/pages/outline/outLinePage';
 import { FindCoursePageState, priceText } from './findCoursePageState';
@@ -30,13 +30,8 @@ interface Build {
 
 export function FindCoursePage() {
   const navigation = useNavigation<Navigation>();
-  const [state] = useState(() => new FindCoursePageState());
-  useObservable(state);
+  const state = useScreenState(() => new FindCoursePageState());
   const { width } = useWindowDimensions();
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
   const scrollView = useRef<ScrollViewInstance>(null);
   const { scrollToTopCount } = state;
   useEffect(() => {

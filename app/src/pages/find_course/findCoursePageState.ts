@@ -5,18 +5,17 @@
  * so a slow answer to an older search never replaces a newer list.
  */
 import { courseSearch } from '@/api/discovery';
+import { ScreenState } from '@/common/screenState';
 import { ResponseModel } from '@/data/find_course/responseModel';
 import { initialSearchCriteria, PriceRange, SearchCriteria, SORT_KEYS } from '@/data/find_course/searchCriteria';
 import { stringifyJson } from '@/data/json';
 import { Second_list } from '@/data/outline/outlineResponse';
 import { CourseAllEvent, LoginEvent, LogoutEvent } from '@/event/events';
-import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { formatDecimal } from '@/utils/format';
 import { log, reportError } from '@/utils/log';
-import { Observable } from '@/utils/observable';
 import { Utils } from '@/utils/utils';
 
-export class FindCoursePageState extends Observable {
+export class FindCoursePageState extends ScreenState {
   criteria: SearchCriteria = initialSearchCriteria();
   /** The last stored answer; null until the first one arrives. */
   responseModel: ResponseModel | null = null;
@@ -27,24 +26,18 @@ export class FindCoursePageState extends Observable {
   /** Counts the searches asked for elsewhere; each one brings the tab back to its top. */
   scrollToTopCount = 0;
   private latestSearch = 0;
-  private subscriptions: Subscription[] = [];
-  private disposed = false;
 
   /** The first search and the event subscriptions, for as long as the tab lives. */
-  start(): Promise<void> {
-    this.disposed = false;
-    const bus = EventBusUtil.getInstance();
-    this.subscriptions = [
-      bus.on(CourseAllEvent, (event) => {
-        this.criteria.keyWord = event.keyword;
-        this.searchText = event.keyword ?? '';
-        // A search asked for elsewhere starts at the top of the tab.
-        this.scrollToTopCount++;
-        void this.loadData();
-      }),
-      bus.on(LoginEvent, () => void this.loadData()),
-      bus.on(LogoutEvent, () => void this.loadData()),
-    ];
+  protected onStart(): Promise<void> {
+    this.on(CourseAllEvent, (event) => {
+      this.criteria.keyWord = event.keyword;
+      this.searchText = event.keyword ?? '';
+      // A search asked for elsewhere starts at the top of the tab.
+      this.scrollToTopCount++;
+      void this.loadData();
+    });
+    this.on(LoginEvent, () => void this.loadData());
+    this.on(LogoutEvent, () => void this.loadData());
     return this.loadData();
   }
 
@@ -132,12 +125,6 @@ export class FindCoursePageState extends Observable {
     this.criteria.category = category;
     return this.loadData();
   };
-
-  dispose(): void {
-    this.disposed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-  }
 }
 
 /**

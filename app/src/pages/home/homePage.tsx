@@ -8,6 +8,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { SearchIcon } from '@/common/icons';
+import { useScreenState } from '@/common/screenState';
 import { useTabActive } from '@/common/tabActive';
 import { TextButton } from '@/common/textButton';
 import { NetworkImage } from '@/common/networkImage';
@@ -19,7 +20,6 @@ import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
-import { useObservable } from '@/utils/observable';
 import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
 import { OpenInterestPage } from '@/pages/open_interest/openInterestPage';
 import { OpenSearchPage } from '@/pages/open_search/openSearchPage';
@@ -41,16 +41,11 @@ interface Build {
 
 export function HomePage() {
   const navigation = useNavigation<Navigation>();
-  const [state] = useState(() => new HomePageState());
-  useObservable(state);
+  const state = useScreenState(() => new HomePageState());
   const { width } = useWindowDimensions();
   const tabShown = useTabActive();
   const focused = useIsFocused();
   const onScreen = tabShown && focused;
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
   const [allDrawn, setAllDrawn] = useState(false);
   useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
 

@@ -10,13 +10,13 @@
 import { EarlyHome, homeFirst, homeIndex, requestHomeEarly, takeEarlyHome } from '@/api/home';
 import { AppConfig } from '@/base/appConfig';
 import { RefreshController } from '@/common/refreshController';
+import { ScreenState } from '@/common/screenState';
 import { IndexModel, Profession_list } from '@/data/index/indexModel';
 import { CourseAllEvent, EnumHomeEvent, HomeEvent, LoginEvent, LogoutEvent } from '@/event/events';
-import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
+import { EventBusUtil } from '@/utils/eventBusUtil';
 import { reportError } from '@/utils/log';
-import { Observable } from '@/utils/observable';
 
-export class HomePageState extends Observable {
+export class HomePageState extends ScreenState {
   homeModel: IndexModel | null = null;
   /** The chosen channel's place in the channel bar; -1 when the bar does not list it. */
   currentIndex = 0;
@@ -25,8 +25,6 @@ export class HomePageState extends Observable {
   /** Counts the loads started, so that an answer to an older one is dropped. */
   private latestLoad = 0;
   readonly refreshController = new RefreshController();
-  private subscriptions: Subscription[] = [];
-  private disposed = false;
   /** The start-up's request for home's first answer, still on its way when this page was built. */
   private early: Promise<IndexModel> | null = null;
   /** This page took the start-up's request (shown or on its way), so its first load is done or under way. */
@@ -58,17 +56,13 @@ export class HomePageState extends Observable {
   }
 
   /** The page's first load and its event subscriptions, for as long as the page lives. */
-  start(): Promise<void> {
-    this.disposed = false;
-    const bus = EventBusUtil.getInstance();
-    this.subscriptions = [
-      bus.on(HomeEvent, (event) => {
-        if (event.kind === EnumHomeEvent.UpdateInterest) void this.updateData();
-      }),
-      bus.on(LoginEvent, () => void this.updateData()),
-      // Signed out: home as a visitor sees it.
-      bus.on(LogoutEvent, () => void this.updateData()),
-    ];
+  protected onStart(): Promise<void> {
+    this.on(HomeEvent, (event) => {
+      if (event.kind === EnumHomeEvent.UpdateInterest) void this.updateData();
+    });
+    this.on(LoginEvent, () => void this.updateData());
+    // Signed out: home as a visitor sees it.
+    this.on(LogoutEvent, () => void this.updateData());
     const [first, took] = [this.early, this.tookEarly];
     this.early = null;
     this.tookEarly = false;
@@ -108,10 +102,7 @@ export class HomePageState extends Observable {
     EventBusUtil.getInstance().fire(new CourseAllEvent());
   }
 
-  dispose(): void {
-    this.disposed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
+  protected onDispose(): void {
     this.refreshController.dispose();
   }
 

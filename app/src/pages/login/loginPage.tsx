@@ -2,12 +2,9 @@
  * The login screen: phone number and password. A successful login signs the
  * student in, tells the tabs through LoginEvent and closes the screen.
  */
-import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { login } from '@/api/student';
-import { AppConfig } from '@/base/appConfig';
-import { Preferences } from '@/base/preferences';
+import { useScreenState } from '@/common/screenState';
 import { PageUrls } from '@/base/settings';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, EyeIcon, PhoneIcon } from '@/common/icons';
@@ -15,76 +12,14 @@ import { TextButton } from '@/common/textButton';
 import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
 import { TouchArea, touchSlop } from '@/common/touchArea';
-import { Toast } from '@/common/toast';
-import { Result } from '@/data/login/loginResult';
-import { LoginEnvelope } from '@/data/login/loginEnvelope';
-import { LoginEvent } from '@/event/events';
-import { EventBusUtil } from '@/utils/eventBusUtil';
-import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
-import { useObservable } from '@/utils/observable';
 import { H5Page } from '@/pages/h5/h5Page';
-import { AccountFormState, FormButton, FormField, FormNavigation, FormRow, formStyles, KeepsFocus, PHONE_LENGTH, phoneFilter } from './loginPageForms';
-import { RegisterPage } from './registerPage';
-
-
-export class LoginPageState extends AccountFormState {
-  passwordShown = false;
-  agreementTicked = false;
-
-  constructor(navigation: FormNavigation) {
-    super(navigation);
-    this.phone = Preferences.getString('phone', '');
-  }
-
-  togglePasswordShown = (): void => {
-    this.passwordShown = !this.passwordShown;
-    this.setState();
-  };
-
-  toggleAgreement = (): void => {
-    this.agreementTicked = !this.agreementTicked;
-    this.setState();
-  };
-
-  /** Checks the fields in order (only the first failure speaks), then asks the service. */
-  login = async (): Promise<void> => {
-    const phone = this.phone;
-    const password = this.password;
-    if (phone.length < PHONE_LENGTH) return this.refuse('请输入手机号码!', this.phoneField);
-    if (password === '') return this.refuse('请输入密码!', this.passwordField);
-    void Preferences.putString('phone', phone);
-    let answer: LoginEnvelope;
-    let student: Result | null = null;
-    try {
-      answer = await login(phone, password);
-      if (answer.code === 200) student = Result.fromJsonMap(answer.result, 'result');
-    } catch (e) {
-      // No usable answer: nothing is shown and the student may try again.
-      reportError(e);
-      return;
-    }
-    if (student === null) {
-      if (answer.message) Toast.show(answer.message);
-      return;
-    }
-    void AppConfig.onLoginOk(student);
-    EventBusUtil.getInstance().fire(new LoginEvent());
-    this.closeIfOnTop();
-  };
-
-  openRegister = (): void => {
-    log('注册');
-    NavigatorUtils.push(this.navigation, <RegisterPage />);
-  };
-
-}
+import { FormButton, FormField, FormNavigation, FormRow, formStyles, KeepsFocus, phoneFilter } from './loginPageForms';
+import { LoginPageState } from './loginPageState';
 
 export function LoginPage() {
   const navigation = useNavigation<FormNavigation>();
-  const [state] = useState(() => new LoginPageState(navigation));
-  useObservable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new LoginPageState(navigation));
 
   return (
     <View style={styles.screen}>

@@ -5,10 +5,10 @@
 import { createRef, ReactNode, RefObject, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, TextInputInstance, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { ScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { Toast } from '@/common/toast';
 import { NavigatorUtils, type Navigation } from '@/utils/navigatorUtils';
-import { Observable } from '@/utils/observable';
 
 export const PHONE_LENGTH = 11;
 
@@ -16,12 +16,11 @@ export const PHONE_LENGTH = 11;
 export type FormNavigation = Navigation & Pick<NavigationProp<ParamListBase>, 'isFocused'>;
 
 /** The phone and password fields of an account form, and how the form refuses and closes. */
-export class AccountFormState extends Observable {
+export class AccountFormState extends ScreenState {
   phone = '';
   password = '';
   readonly phoneField = createRef<TextInputInstance>();
   readonly passwordField = createRef<TextInputInstance>();
-  private disposed = false;
 
   constructor(protected readonly navigation: FormNavigation) {
     super();
@@ -36,10 +35,6 @@ export class AccountFormState extends Observable {
     this.password = text;
     this.setState();
   };
-
-  dispose(): void {
-    this.disposed = true;
-  }
 
   /** A failed check: its toast, and the focus on the field to mend. */
   protected refuse(text: string, field: RefObject<TextInputInstance | null>): void {

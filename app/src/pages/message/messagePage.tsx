@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
 import { Colors } from '@/common/theme';
-import { PagedStateList, usePagedState } from '@/common/pagedStateList';
+import { PagedStateList } from '@/common/pagedStateList';
+import { useScreenState } from '@/common/screenState';
 import { Message } from '@/data/message/messageResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { MessageItemWidget } from '@/widgets/message/messageItemWidget';
@@ -11,7 +12,7 @@ import { MessagePageState } from './messagePageState';
 
 export function MessagePage() {
   const navigation = useNavigation<Navigation>();
-  const state = usePagedState(() => new MessagePageState());
+  const state = useScreenState(() => new MessagePageState());
   return (
     <View style={styles.screen}>
       {appBar('消息', () => NavigatorUtils.pop(navigation))}

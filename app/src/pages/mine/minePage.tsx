@@ -3,19 +3,19 @@
  * recently viewed courses and the menu to the orders, the timetable and the
  * settings. The body stays empty until an answer has decoded.
  */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
 import { NetworkImage } from '@/common/networkImage';
+import { useScreenState } from '@/common/screenState';
 import { useTabActive } from '@/common/tabActive';
 import { Colors } from '@/common/theme';
 import { TouchArea, touchSlop } from '@/common/touchArea';
 import { AppConfig } from '@/base/appConfig';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { useObservable } from '@/utils/observable';
 import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
 import { MessagePage } from '@/pages/message/messagePage';
 import { OrderPage } from '@/pages/order/orderPage';
@@ -25,13 +25,8 @@ import { MinePageState } from './minePageState';
 
 export function MinePage() {
   const navigation = useNavigation<Navigation>();
-  const [state] = useState(() => new MinePageState());
-  useObservable(state);
+  const state = useScreenState(() => new MinePageState());
   const active = useTabActive();
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => {
     if (active) state.onShown();
   }, [active, state]);

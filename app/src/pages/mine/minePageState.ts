@@ -8,26 +8,21 @@ import { mineInfo } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { MineResponse } from '@/data/mine/mineResponse';
 import { CourseStudyEvent, CourseTimeTableEvent, LoginEvent, LogoutEvent } from '@/event/events';
-import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
+import { ScreenState } from '@/common/screenState';
+import { EventBusUtil } from '@/utils/eventBusUtil';
 import { reportError } from '@/utils/log';
-import { Observable } from '@/utils/observable';
 
-export class MinePageState extends Observable {
+export class MinePageState extends ScreenState {
   mineModel: MineResponse | null = null;
-  private subscriptions: Subscription[] = [];
   /** Counts the loads sent; only the answer of the latest one is shown. */
   private latest = 0;
   private inFlight = 0;
-  private disposed = false;
 
   /** Subscribes, then loads. */
-  start(): Promise<void> {
-    const bus = EventBusUtil.getInstance();
-    this.subscriptions = [
-      bus.on(CourseStudyEvent, () => void this.loadData()),
-      bus.on(LoginEvent, () => void this.loadData()),
-      bus.on(LogoutEvent, () => this.clear()),
-    ];
+  protected onStart(): Promise<void> {
+    this.on(CourseStudyEvent, () => void this.loadData());
+    this.on(LoginEvent, () => void this.loadData());
+    this.on(LogoutEvent, () => this.clear());
     return this.loadData();
   }
 
@@ -58,7 +53,8 @@ export class MinePageState extends Observable {
 
   /** The tab came to the front: with nothing shown yet and nothing on its way, ask again. */
   onShown(): void {
-    if (this.mineModel === null && this.inFlight === 0) void this.loadData();
+    // Before its start has run, the start's own load is the one for this showing.
+    if (this.running && this.mineModel === null && this.inFlight === 0) void this.loadData();
   }
 
   /** "我的课表": the tab shell brings the timetable to the front. */
@@ -69,11 +65,5 @@ export class MinePageState extends Observable {
   /** The unread count as received; no count reads as none. */
   get unreadText(): string {
     return this.mineModel?.result.unread_message_total ?? '0';
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
   }
 }

@@ -3,83 +3,25 @@
  * student's recent searches. Whatever is picked or typed goes to the
  * find-course tab as a CourseAllEvent, and this screen closes.
  */
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { openSearch } from '@/api/discovery';
-import { AppConfig } from '@/base/appConfig';
+import { useScreenState } from '@/common/screenState';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
 import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { SearchModel } from '@/data/open_search/searchModel';
-import { CourseAllEvent } from '@/event/events';
-import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
-import { EventBusUtil } from '@/utils/eventBusUtil';
-import { log, reportError } from '@/utils/log';
+import { ClosingNavigation } from '@/utils/closeIfOnTop';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { Observable, useObservable } from '@/utils/observable';
 import { SearchRow } from '@/pages/find_course/searchRow';
+import { OpenSearchPageState } from './openSearchPageState';
 
 /** The application's name. */
 const APP_TITLE = '栖木书苑';
 
-export class OpenSearchPageState extends Observable {
-  /** Fixed when the screen opens: who is signed in then. */
-  readonly userId = AppConfig.getUserId();
-  searchModel: SearchModel | null = null;
-  searchText = '';
-  private disposed = false;
-
-  constructor(private readonly navigation: ClosingNavigation) {
-    super();
-  }
-
-  async loadData(): Promise<void> {
-    let model: SearchModel;
-    try {
-      model = await openSearch(this.userId);
-    } catch (e) {
-      reportError(e);
-      return;
-    }
-    if (this.disposed) return;
-    this.searchModel = model;
-    this.setState();
-  }
-
-  onSearchTextChanged = (text: string): void => {
-    this.searchText = text;
-    this.setState();
-  };
-
-  /** Hands `keyword` to the find-course tab, then closes; a screen no longer on top does neither. */
-  search = (keyword: string | null): void => {
-    if (this.disposed || !this.navigation.isFocused()) return;
-    EventBusUtil.getInstance().fire(new CourseAllEvent(keyword));
-    closeIfOnTop(this.navigation);
-  };
-
-  cancel = (): void => {
-    log('取消');
-    closeIfOnTop(this.navigation);
-  };
-
-  back = (): void => closeIfOnTop(this.navigation);
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
 export function OpenSearchPage() {
   const navigation = useNavigation<ClosingNavigation>();
-  const [state] = useState(() => new OpenSearchPageState(navigation));
-  useObservable(state);
-  useEffect(() => {
-    void state.loadData();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new OpenSearchPageState(navigation));
   // The last search scrolls clear of the home indicator.
   const content = useContentClearingBottom();
 

@@ -3,37 +3,23 @@
  * made the first time its page is shown and then kept, with its orders, page
  * number and scroll position, until the screen closes.
  */
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
-import { PagedStateList, usePagedState } from '@/common/pagedStateList';
+import { PagedStateList } from '@/common/pagedStateList';
+import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { Order } from '@/data/order/orderResponse';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { Observable, useObservable } from '@/utils/observable';
 import { OrderItemWidget } from '@/widgets/order/orderItemWidget';
 import { ORDER_TABS, OrderPageContentWidgetState } from './orderPageContentState';
 import { TabPager } from './tabPager';
-
-export class OrderPageState extends Observable {
-  currentIndex = 0;
-  /** The tabs whose page has been shown; their lists live from then on. */
-  readonly shown = new Set<number>([0]);
-
-  select(index: number): void {
-    if (index === this.currentIndex || index < 0 || index >= ORDER_TABS.length) return;
-    this.currentIndex = index;
-    this.shown.add(index);
-    this.setState();
-  }
-}
+import { OrderPageState } from './orderPageState';
 
 export function OrderPage() {
   const navigation = useNavigation<Navigation>();
-  const [state] = useState(() => new OrderPageState());
-  useObservable(state);
+  const state = useScreenState(() => new OrderPageState());
   log('build...');
   return (
     <View style={styles.screen}>
@@ -78,7 +64,7 @@ function tabBar(state: OrderPageState) {
 
 /** One status tab's list of orders. */
 export function OrderPageContentWidget({ index }: { index: number }) {
-  const state = usePagedState(() => new OrderPageContentWidgetState(index));
+  const state = useScreenState(() => new OrderPageContentWidgetState(index));
   return (
     <PagedStateList<Order>
       state={state}

@@ -3,60 +3,21 @@
  * categories of the selected entry on the right. A tapped category closes the
  * screen with that category as its result; the back arrow closes it with none.
  */
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { courseOutline } from '@/api/discovery';
+import { useScreenState } from '@/common/screenState';
 import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
 import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
-import { OutlineResponse, Result, Second_list } from '@/data/outline/outlineResponse';
+import { Result, Second_list } from '@/data/outline/outlineResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { Observable, useObservable } from '@/utils/observable';
-import { reportError } from '@/utils/log';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
-
-export class OutLinePageState extends Observable {
-  outlineResponse: OutlineResponse | null = null;
-  selectedIndex = 0;
-  private disposed = false;
-
-  get entries(): Result[] {
-    return this.outlineResponse?.result ?? [];
-  }
-
-  async loadData(): Promise<void> {
-    let model: OutlineResponse;
-    try {
-      model = await courseOutline();
-    } catch (e) {
-      reportError(e);
-      return;
-    }
-    if (this.disposed) return;
-    this.outlineResponse = model;
-    this.setState();
-  }
-
-  select(index: number): void {
-    this.selectedIndex = index;
-    this.setState();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+import { OutLinePageState } from './outLinePageState';
 
 export function OutLinePage() {
   const navigation = useNavigation<ClosingNavigation>();
-  const [state] = useState(() => new OutLinePageState());
-  useObservable(state);
-  useEffect(() => {
-    void state.loadData();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new OutLinePageState());
 
   // Both panes scroll their last entries clear of the home indicator.
   const leftContent = useContentClearingBottom();

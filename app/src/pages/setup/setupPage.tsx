@@ -2,12 +2,12 @@
  * The settings screen: the "关于" row, for a signed-in student "注销账号" and,
  * at the foot, "退出登录"; at the bottom the agreement and policy links.
  */
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appBar } from '@/common/appBar';
 import { assetImageWH } from '@/common/assetImage';
+import { useScreenState } from '@/common/screenState';
 import { TextButton } from '@/common/textButton';
 import { Colors } from '@/common/theme';
 import { ConfirmDialog } from '@/common/confirmDialog';
@@ -15,7 +15,6 @@ import { PageUrls, Settings } from '@/base/settings';
 import { ClosingNavigation } from '@/utils/closeIfOnTop';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { useObservable } from '@/utils/observable';
 import { H5Page } from '@/pages/h5/h5Page';
 import { AboutPage } from './aboutPage';
 import { SetupPageState } from './setupPageState';
@@ -49,12 +48,7 @@ function ask(navigation: Navigation, dialog: Parameters<typeof ConfirmDialog>[0]
 
 export function SetupPage() {
   const navigation = useNavigation<ClosingNavigation>();
-  const [state] = useState(() => new SetupPageState(navigation));
-  useObservable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SetupPageState(navigation));
   const insets = useSafeAreaInsets();
   const signedIn = state.signedIn;
   const deleteAccount = () =>

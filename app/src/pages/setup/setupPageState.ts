@@ -6,34 +6,26 @@
 import { deleteAccount, logout } from '@/api/student';
 import { AppConfig } from '@/base/appConfig';
 import { LoadingOverlay } from '@/common/loadingOverlay';
+import { ScreenState } from '@/common/screenState';
 import { CommonResponseResult } from '@/data/common/commonResponseResult';
 import { LoginEvent, LogoutEvent } from '@/event/events';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
-import { EventBusUtil, Subscription } from '@/utils/eventBusUtil';
 import { log, reportError } from '@/utils/log';
-import { Observable } from '@/utils/observable';
 
 /** The outcome of a deletion request, for the screen to show. */
 export type DeletionOutcome = 'deleted' | 'unsupported' | 'failed';
 
-export class SetupPageState extends Observable {
+export class SetupPageState extends ScreenState {
   private deleting = false;
-  private subscriptions: Subscription[] = [];
 
   constructor(private readonly navigation: ClosingNavigation) {
     super();
   }
 
   /** The account rows follow who is signed in, also while the screen is open. */
-  start(): void {
-    this.dispose();
-    const bus = EventBusUtil.getInstance();
-    this.subscriptions = [bus.on(LoginEvent, () => this.setState()), bus.on(LogoutEvent, () => this.setState())];
-  }
-
-  dispose(): void {
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
+  protected onStart(): void {
+    this.on(LoginEvent, () => this.setState());
+    this.on(LogoutEvent, () => this.setState());
   }
 
   get signedIn(): boolean {
