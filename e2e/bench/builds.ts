@@ -39,10 +39,11 @@ export function webBuilds(): { app: string; bare: string } {
   return { app: appWebRoot, bare: bareWebRoot };
 }
 
-/** Exports a project for Android and iOS into `out` (Hermes bytecode). */
-export function nativeExport(projectDir: string, out: string): void {
+/** Exports a project for Android and iOS (or the platforms named) into `out` (Hermes bytecode). */
+export function nativeExport(projectDir: string, out: string, options: { platforms?: string[]; sourceMaps?: boolean } = {}): void {
   rmSync(out, { recursive: true, force: true });
-  expo(projectDir, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', relative(projectDir, out)]);
+  const platforms = (options.platforms ?? ['android', 'ios']).flatMap((platform) => ['--platform', platform]);
+  expo(projectDir, ['export', ...platforms, ...(options.sourceMaps ? ['--source-maps'] : []), '--output-dir', relative(projectDir, out)]);
 }
 
 export function filesUnder(dir: string): string[] {
