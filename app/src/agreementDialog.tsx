@@ -6,7 +6,7 @@ import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
 import { PageUrls } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
-import { H5Page } from '@/pages/h5/h5Page';
+import { H5Page } from '@/pages/lazyPages';
 import { Navigation } from '@/utils/navigatorUtils';
 import { exitApp } from '@/utils/exitApp';
 

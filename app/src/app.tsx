@@ -23,7 +23,7 @@ import { HomePage } from '@/pages/home/homePage';
 import { FindCoursePage } from '@/pages/find_course/findCoursePage';
 import { CourseTimeTablePage } from '@/pages/course_timetable/courseTimeTablePage';
 import { MinePage } from '@/pages/mine/minePage';
-import { LoginPage } from '@/pages/login/loginPage';
+import { LoginPage } from '@/pages/lazyPages';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { AgreementDialog } from './agreementDialog';

@@ -19,7 +19,7 @@ import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { formatDecimal } from '@/utils/format';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { CommentPage } from './commentPage';
+import { CommentPage } from '@/pages/lazyPages';
 import { CommentWidget } from './commentWidget';
 import { CourseDetailPageState, TAB_TITLES } from './courseDetailPageState';
 import { LessonPlayer, LessonVideoView } from './lessonPlayer';
@@ -50,9 +50,6 @@ export function CourseDetailPage({ courseId }: { courseId: string }) {
     </View>
   );
 }
-
-CourseDetailPage.go = (navigation: Navigation, courseId: string) =>
-  NavigatorUtils.push(navigation, <CourseDetailPage courseId={courseId} />);
 
 export const VIDEO_HEIGHT = 200;
 

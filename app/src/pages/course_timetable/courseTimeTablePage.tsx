@@ -11,7 +11,7 @@ import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { Course } from '@/data/course_timetable/timetableResponse';
 import { Navigation } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
+import { CourseDetailPage } from '@/pages/lazyPages';
 import { CourseItemWidget } from '@/widgets/course_timetable/courseItemWidget';
 import { CourseTimeTablePageState } from './courseTimeTablePageState';
 

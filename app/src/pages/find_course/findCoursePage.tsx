@@ -18,8 +18,7 @@ import { Course } from '@/data/find_course/responseModel';
 import { PRICE_RANGES, SORT_KEYS } from '@/data/find_course/searchCriteria';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
-import { OutLinePage } from '@/pages/outline/outLinePage';
+import { CourseDetailPage, OutLinePage } from '@/pages/lazyPages';
 import { FindCoursePageState, priceText } from './findCoursePageState';
 import { SearchRow } from './searchRow';
 

@@ -20,9 +20,7 @@ import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
-import { OpenInterestPage } from '@/pages/open_interest/openInterestPage';
-import { OpenSearchPage } from '@/pages/open_search/openSearchPage';
+import { CourseDetailPage, OpenInterestPage, OpenSearchPage } from '@/pages/lazyPages';
 import { BannerCarousel } from './homePageBanner';
 import { HomePageState } from './homePageState';
 

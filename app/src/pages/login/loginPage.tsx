@@ -13,7 +13,7 @@ import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
 import { TouchArea, touchSlop } from '@/common/touchArea';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
-import { H5Page } from '@/pages/h5/h5Page';
+import { H5Page } from '@/pages/lazyPages';
 import { FormButton, FormField, FormNavigation, FormRow, formStyles, KeepsFocus, phoneFilter } from './loginPageForms';
 import { LoginPageState } from './loginPageState';
 

@@ -16,11 +16,7 @@ import { TouchArea, touchSlop } from '@/common/touchArea';
 import { AppConfig } from '@/base/appConfig';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
-import { MessagePage } from '@/pages/message/messagePage';
-import { OrderPage } from '@/pages/order/orderPage';
-import { PersonalInfoPage } from '@/pages/setup/personalInfoPage';
-import { SetupPage } from '@/pages/setup/setupPage';
+import { CourseDetailPage, MessagePage, OrderPage, PersonalInfoPage, SetupPage } from '@/pages/lazyPages';
 import { MinePageState } from './minePageState';
 
 export function MinePage() {

@@ -15,8 +15,7 @@ import { PageUrls, Settings } from '@/base/settings';
 import { ClosingNavigation } from '@/utils/closeIfOnTop';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { H5Page } from '@/pages/h5/h5Page';
-import { AboutPage } from './aboutPage';
+import { AboutPage, H5Page } from '@/pages/lazyPages';
 import { SetupPageState } from './setupPageState';
 
 export const SIGN_OUT_DIALOG = {
@@ -109,8 +108,6 @@ export function SetupPage() {
     </View>
   );
 }
-
-SetupPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <SetupPage />);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
