@@ -9,6 +9,9 @@
  * can open it is shown, so that a tap usually finds it loaded.
  */
 import { ComponentType, ReactElement, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { afterFirstFrame } from '@/common/afterFirstFrame';
+import { useTabActive } from '@/common/tabActive';
 import { reportError } from '@/utils/log';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
@@ -53,7 +56,42 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
+type Preloadable = { preload(): Promise<void> };
+
 /** Preloads each of `screens`, for a handler that has nothing to wait for (a press-in). */
-export function preloadScreens(...screens: { preload(): Promise<void> }[]): void {
+export function preloadScreens(...screens: Preloadable[]): void {
   for (const screen of screens) void screen.preload();
+}
+
+/** Once the frame being drawn is up and the page has a quiet moment (or two seconds have passed); returns the cancel. */
+function whenQuiet(action: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelFrame = afterFirstFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(action, { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(action, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelFrame();
+    cancelIdle();
+  };
+}
+
+/**
+ * While the page is shown (a tab page while its tab is chosen, any other screen
+ * always), loads ahead the code of the screens it can open, in a quiet moment
+ * after its frame is up. On the web only: a phone's bundle holds every screen
+ * already, and loading one early there would only run its code sooner.
+ * `screens` must be the same list every render (a module constant).
+ */
+export function usePreloadWhileShown(screens: readonly Preloadable[]): void {
+  const shown = useTabActive();
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web') return;
+    return whenQuiet(() => preloadScreens(...screens));
+  }, [shown, screens]);
 }

@@ -30,12 +30,12 @@ const titled = (title: string, ground?: string) =>
   };
 
 export const CourseDetailPage = Object.assign(
-  lazyScreen(() => import('@/pages/course_detail/courseDetailPage').then((m) => m.CourseDetailPage), titled('')),
+  lazyScreen(() => import('@/pages/course_detail/courseScreens').then((m) => m.CourseDetailPage), titled('')),
   { go: (navigation: Navigation, courseId: string) => NavigatorUtils.push(navigation, <CourseDetailPage courseId={courseId} />) },
 );
 
 export const CommentPage = Object.assign(
-  lazyScreen(() => import('@/pages/course_detail/commentPage').then((m) => m.CommentPage), titled('评论')),
+  lazyScreen(() => import('@/pages/course_detail/courseScreens').then((m) => m.CommentPage), titled('评论')),
   { go: (navigation: Navigation, courseId: string) => NavigatorUtils.pushPersonal(navigation, <CommentPage courseId={courseId} />) },
 );
 
@@ -81,9 +81,9 @@ export const SetupPage = Object.assign(
   { go: (navigation: Navigation) => NavigatorUtils.push(navigation, <SetupPage />) },
 );
 
-export const LoginPage = lazyScreen(() => import('@/pages/login/loginPage').then((m) => m.LoginPage), titled('登录'));
+export const LoginPage = lazyScreen(() => import('@/pages/login/accountScreens').then((m) => m.LoginPage), titled('登录'));
 
-export const RegisterPage = lazyScreen(() => import('@/pages/login/registerPage').then((m) => m.RegisterPage), titled('注册'));
+export const RegisterPage = lazyScreen(() => import('@/pages/login/accountScreens').then((m) => m.RegisterPage), titled('注册'));
 
 export const AboutPage = lazyScreen(() => import('@/pages/setup/aboutPage').then((m) => m.AboutPage), titled('关于我们'));
 

@@ -16,6 +16,7 @@ import { ClosingNavigation } from '@/utils/closeIfOnTop';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { AboutPage, H5Page } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { SetupPageState } from './setupPageState';
 
 export const SIGN_OUT_DIALOG = {
@@ -45,8 +46,12 @@ function ask(navigation: Navigation, dialog: Parameters<typeof ConfirmDialog>[0]
   });
 }
 
+/** What the settings screen opens, loaded ahead while it is shown. */
+const OPENS = [AboutPage, H5Page];
+
 export function SetupPage() {
   const navigation = useNavigation<ClosingNavigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new SetupPageState(navigation));
   const insets = useSafeAreaInsets();
   const signedIn = state.signedIn;
