@@ -10,7 +10,9 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-cycle': 'error',
+      // A screen loaded on demand may open others through the same door (src/pages/lazyPages): that edge
+      // runs only when the screen opens, long after the door itself has run.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

@@ -8,7 +8,8 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 // The platform presets name the platform for Babel but drop Expo's Babel preset; give both.
 function babelFor(platform) {
   const options = resolveBabelOptions(module.path);
-  return { '\\.[jt]sx?$': ['babel-jest', { ...options, caller: { ...options.caller, platform } }] };
+  const plugins = [...(options.plugins ?? []), require.resolve('./jest.dynamicImport.js')];
+  return { '\\.[jt]sx?$': ['babel-jest', { ...options, plugins, caller: { ...options.caller, platform } }] };
 }
 
 const shared = {

@@ -6,7 +6,8 @@ import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
 import { PageUrls } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
-import { H5Page } from '@/pages/h5/h5Page';
+import { H5Page } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { Navigation } from '@/utils/navigatorUtils';
 import { exitApp } from '@/utils/exitApp';
 
@@ -43,8 +44,12 @@ export function AgreementRefusedPage({ onAskAgain }: { onAskAgain: () => void })
  * so the pages its links open are pushed above the shell like any other page
  * and cover the dialog until they close.
  */
+/** What the agreement dialog opens, loaded ahead while it is shown. */
+const OPENS = [H5Page];
+
 export function AgreementDialog({ onAccepted }: { onAccepted: () => void }) {
   const navigation = useNavigation<Navigation>();
+  usePreloadWhileShown(OPENS);
   const t = AGREEMENT_TEXT;
   // Only "同意" closes the dialog: Android's back action leaves it in place (while no page is above it).
   useFocusEffect(

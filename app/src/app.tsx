@@ -23,7 +23,7 @@ import { HomePage } from '@/pages/home/homePage';
 import { FindCoursePage } from '@/pages/find_course/findCoursePage';
 import { CourseTimeTablePage } from '@/pages/course_timetable/courseTimeTablePage';
 import { MinePage } from '@/pages/mine/minePage';
-import { LoginPage } from '@/pages/login/loginPage';
+import { LoginPage } from '@/pages/lazyPages';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { AgreementDialog } from './agreementDialog';
@@ -93,11 +93,21 @@ export class AppState extends ScreenState {
 
   onTabTap(index: number): void {
     log(String(index));
-    if (!AppConfig.isLogin() && index !== 0 && index !== 1) {
+    if (this.asksForLogin(index)) {
       NavigatorUtils.push(this.navigation, <LoginPage />);
       return;
     }
     this.select(index);
+  }
+
+  /** A finger on a tab that opens the login instead: the login's code loads meanwhile. */
+  onTabPressIn(index: number): void {
+    if (this.asksForLogin(index)) void LoginPage.preload();
+  }
+
+  /** The timetable and mine tabs are the signed-in student's own. */
+  private asksForLogin(index: number): boolean {
+    return !AppConfig.isLogin() && index !== 0 && index !== 1;
   }
 
   /**
@@ -131,11 +141,12 @@ function image(name: string) {
   return assetImageWH(`icon/${name}.png`, 22, 22);
 }
 
-function bottomBarItem(tab: TabModel, selected: boolean, onPress: () => void) {
+function bottomBarItem(tab: TabModel, selected: boolean, onPress: () => void, onPressIn: () => void) {
   return (
     <Pressable
       key={tab.icon}
       style={styles.item}
+      onPressIn={onPressIn}
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
@@ -173,7 +184,7 @@ export function App() {
         </View>
       </InsetsKept>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar" {...hiddenFromAccess(state.agreementShown)}>
-        {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i)))}
+        {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i), () => state.onTabPressIn(i)))}
       </View>
       {state.agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
     </View>

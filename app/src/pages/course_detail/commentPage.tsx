@@ -12,7 +12,6 @@ import { SafeBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { TouchArea, touchSlop } from '@/common/touchArea';
 import { ClosingNavigation } from '@/utils/closeIfOnTop';
-import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { Utils } from '@/utils/utils';
 import { CommentPageState, SUBMIT_FAILED } from './commentPageState';
 
@@ -40,8 +39,6 @@ export function CommentPage({ courseId }: { courseId: string }) {
     </View>
   );
 }
-
-CommentPage.go = (navigation: Navigation, courseId: string) => NavigatorUtils.pushPersonal(navigation, <CommentPage courseId={courseId} />);
 
 function contentWidget(state: CommentPageState) {
   return (

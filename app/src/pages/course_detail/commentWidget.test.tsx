@@ -6,7 +6,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { CommentItemWidget } from '@/widgets/comment/commentItemWidget';
 import { signIn } from '@/testing/session';
-import { CommentPage } from './commentPage';
+import { CommentPage } from '@/pages/lazyPages';
 import { CommentWidget } from './commentWidget';
 import { CourseCommentsState } from './courseComments';
 

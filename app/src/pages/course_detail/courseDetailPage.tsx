@@ -19,13 +19,18 @@ import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { formatDecimal } from '@/utils/format';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { CommentPage } from './commentPage';
+import { CommentPage } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { CommentWidget } from './commentWidget';
 import { CourseDetailPageState, TAB_TITLES } from './courseDetailPageState';
 import { LessonPlayer, LessonVideoView } from './lessonPlayer';
 
+/** What the course screen opens, loaded ahead while it is shown. */
+const OPENS = [CommentPage];
+
 export function CourseDetailPage({ courseId }: { courseId: string }) {
   const navigation = useNavigation<Navigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new CourseDetailPageState(courseId));
 
   const back = () => NavigatorUtils.pop(navigation);
@@ -50,9 +55,6 @@ export function CourseDetailPage({ courseId }: { courseId: string }) {
     </View>
   );
 }
-
-CourseDetailPage.go = (navigation: Navigation, courseId: string) =>
-  NavigatorUtils.push(navigation, <CourseDetailPage courseId={courseId} />);
 
 export const VIDEO_HEIGHT = 200;
 

@@ -11,12 +11,17 @@ import { useScreenState } from '@/common/screenState';
 import { Colors } from '@/common/theme';
 import { Course } from '@/data/course_timetable/timetableResponse';
 import { Navigation } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
+import { CourseDetailPage } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { CourseItemWidget } from '@/widgets/course_timetable/courseItemWidget';
 import { CourseTimeTablePageState } from './courseTimeTablePageState';
 
+/** What the timetable opens, loaded ahead while it is shown. */
+const OPENS = [CourseDetailPage];
+
 export function CourseTimeTablePage() {
   const navigation = useNavigation<Navigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new CourseTimeTablePageState());
 
   return (

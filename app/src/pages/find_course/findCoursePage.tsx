@@ -18,8 +18,8 @@ import { Course } from '@/data/find_course/responseModel';
 import { PRICE_RANGES, SORT_KEYS } from '@/data/find_course/searchCriteria';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
-import { OutLinePage } from '@/pages/outline/outLinePage';
+import { CourseDetailPage, OutLinePage } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { FindCoursePageState, priceText } from './findCoursePageState';
 import { SearchRow } from './searchRow';
 
@@ -28,8 +28,12 @@ interface Build {
   navigation: Navigation;
 }
 
+/** What the find-course tab opens, loaded ahead while it is shown. */
+const OPENS = [CourseDetailPage, OutLinePage];
+
 export function FindCoursePage() {
   const navigation = useNavigation<Navigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new FindCoursePageState());
   const { width } = useWindowDimensions();
   const scrollView = useRef<ScrollViewInstance>(null);
@@ -120,6 +124,7 @@ function courseItem(course: Course, index: number, navigation: Navigation) {
     <Pressable
       key={`${index}-${course.id}`}
       style={styles.item}
+      onPressIn={CourseDetailPage.preload}
       onPress={() => {
         if (course.id != null) CourseDetailPage.go(navigation, course.id);
       }}

@@ -31,10 +31,6 @@ export function H5Page({ url, title }: Props) {
   );
 }
 
-H5Page.go = (navigation: Navigation, url: string, title: string) => {
-  NavigatorUtils.push(navigation, <H5Page url={url} title={title} />);
-};
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },

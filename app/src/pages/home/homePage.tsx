@@ -20,9 +20,8 @@ import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
-import { OpenInterestPage } from '@/pages/open_interest/openInterestPage';
-import { OpenSearchPage } from '@/pages/open_search/openSearchPage';
+import { CourseDetailPage, OpenInterestPage, OpenSearchPage } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { BannerCarousel } from './homePageBanner';
 import { HomePageState } from './homePageState';
 
@@ -39,8 +38,12 @@ interface Build {
   onScreen: boolean;
 }
 
+/** What home opens, loaded ahead while it is shown. */
+const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage];
+
 export function HomePage() {
   const navigation = useNavigation<Navigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new HomePageState());
   const { width } = useWindowDimensions();
   const tabShown = useTabActive();
@@ -89,7 +92,7 @@ function section(name: Section, build: Build) {
 /** Not a text field: the whole strip opens the search screen. */
 function searchWidget({ navigation }: Build) {
   return (
-    <Pressable style={styles.searchStrip} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="button" accessibilityLabel="搜索" testID="home-search">
+    <Pressable style={styles.searchStrip} onPressIn={OpenSearchPage.preload} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="button" accessibilityLabel="搜索" testID="home-search">
       <View style={styles.searchBox}>
         <SearchIcon color={Colors.line} />
         <Text style={styles.searchText}>搜索</Text>
@@ -134,6 +137,7 @@ function professionListView({ state, navigation }: Build) {
       </ScrollView>
       <Pressable
         style={styles.interestButton}
+        onPressIn={OpenInterestPage.preload}
         onPress={() => OpenInterestPage.go(navigation)}
         accessibilityRole="button"
         accessibilityLabel="选择你的频道"
@@ -187,6 +191,7 @@ function courseSection(title: string, courses: (New_course_list | Good_course_li
           <Pressable
             key={`${i}-${course.id}`}
             style={[styles.cell, { width: cellWidth, height: cellWidth / 1.4 }]}
+            onPressIn={CourseDetailPage.preload}
             onPress={() => {
               if (course.id != null) CourseDetailPage.go(navigation, course.id);
             }}

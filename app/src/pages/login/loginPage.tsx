@@ -13,12 +13,17 @@ import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';
 import { TouchArea, touchSlop } from '@/common/touchArea';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
-import { H5Page } from '@/pages/h5/h5Page';
+import { H5Page, RegisterPage } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { FormButton, FormField, FormNavigation, FormRow, formStyles, KeepsFocus, phoneFilter } from './loginPageForms';
 import { LoginPageState } from './loginPageState';
 
+/** What the login screen opens, loaded ahead while it is shown. */
+const OPENS = [RegisterPage, H5Page];
+
 export function LoginPage() {
   const navigation = useNavigation<FormNavigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new LoginPageState(navigation));
 
   return (

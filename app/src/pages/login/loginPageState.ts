@@ -11,7 +11,7 @@ import { EventBusUtil } from '@/utils/eventBusUtil';
 import { log, reportError } from '@/utils/log';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { AccountFormState, FormNavigation, PHONE_LENGTH } from './loginPageForms';
-import { RegisterPage } from './registerPage';
+import { RegisterPage } from '@/pages/lazyPages';
 
 export class LoginPageState extends AccountFormState {
   passwordShown = false;

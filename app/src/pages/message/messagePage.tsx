@@ -28,8 +28,6 @@ export function MessagePage() {
   );
 }
 
-MessagePage.go = (navigation: Navigation) => NavigatorUtils.pushPersonal(navigation, <MessagePage />);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.pageGround },
   list: { flex: 1, backgroundColor: Colors.pageGround },

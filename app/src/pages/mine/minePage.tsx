@@ -16,15 +16,16 @@ import { TouchArea, touchSlop } from '@/common/touchArea';
 import { AppConfig } from '@/base/appConfig';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { CourseDetailPage } from '@/pages/course_detail/courseDetailPage';
-import { MessagePage } from '@/pages/message/messagePage';
-import { OrderPage } from '@/pages/order/orderPage';
-import { PersonalInfoPage } from '@/pages/setup/personalInfoPage';
-import { SetupPage } from '@/pages/setup/setupPage';
+import { CourseDetailPage, MessagePage, OrderPage, PersonalInfoPage, SetupPage } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { MinePageState } from './minePageState';
+
+/** What the mine tab opens, loaded ahead while it is shown. */
+const OPENS = [CourseDetailPage, MessagePage, OrderPage, PersonalInfoPage, SetupPage];
 
 export function MinePage() {
   const navigation = useNavigation<Navigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new MinePageState());
   const active = useTabActive();
   useEffect(() => {
@@ -58,6 +59,7 @@ export function headerWidget(state: MinePageState, navigation: Navigation) {
       </Text>
       <Pressable
         style={styles.notice}
+        onPressIn={MessagePage.preload}
         onPress={() => MessagePage.go(navigation)}
         accessibilityRole="button"
         accessibilityLabel={`消息，未读${state.unreadText}`}
@@ -86,6 +88,7 @@ export function learnedWidget(state: MinePageState, navigation: Navigation) {
           <Pressable
             key={`${i}-${course.id}`}
             style={styles.learnedItem}
+            onPressIn={CourseDetailPage.preload}
             onPress={() => {
               if (course.id != null) CourseDetailPage.go(navigation, course.id);
             }}

@@ -12,7 +12,6 @@ import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
 import { Colors } from '@/common/theme';
 import { ClosingNavigation } from '@/utils/closeIfOnTop';
-import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { MAX_CHANNELS, OpenInterestPageState } from './openInterestPageState';
 
 export { joinProfessionIds, MAX_CHANNELS };
@@ -60,8 +59,6 @@ export function OpenInterestPage() {
     </View>
   );
 }
-
-OpenInterestPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenInterestPage />);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },

@@ -12,7 +12,6 @@ import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { SearchModel } from '@/data/open_search/searchModel';
 import { ClosingNavigation } from '@/utils/closeIfOnTop';
-import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 import { SearchRow } from '@/pages/find_course/searchRow';
 import { OpenSearchPageState } from './openSearchPageState';
 
@@ -32,8 +31,6 @@ export function OpenSearchPage() {
     </View>
   );
 }
-
-OpenSearchPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenSearchPage />);
 
 function body(state: OpenSearchPageState, { result }: SearchModel, content: StyleProp<ViewStyle>) {
   return (

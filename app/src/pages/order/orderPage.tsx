@@ -36,8 +36,6 @@ export function OrderPage() {
   );
 }
 
-OrderPage.go = (navigation: Navigation) => NavigatorUtils.pushPersonal(navigation, <OrderPage />);
-
 function tabBar(state: OrderPageState) {
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">

@@ -3,7 +3,7 @@ import { Second_list } from '@/data/outline/outlineResponse';
 import { outlineAnswer } from '@/testing/discoveryAnswers';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
-import { OutLinePage } from './outLinePage';
+import { OutLinePage } from '@/pages/lazyPages';
 
 const server = serviceForTests();
 

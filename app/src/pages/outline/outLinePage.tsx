@@ -10,8 +10,7 @@ import { appBar } from '@/common/appBar';
 import { Chip } from '@/common/chip';
 import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
-import { Result, Second_list } from '@/data/outline/outlineResponse';
-import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
+import { Result } from '@/data/outline/outlineResponse';
 import { ClosingNavigation, closeIfOnTop } from '@/utils/closeIfOnTop';
 import { OutLinePageState } from './outLinePageState';
 
@@ -50,10 +49,6 @@ export function OutLinePage() {
     </View>
   );
 }
-
-/** Opens the outline; `callback` gets the picked category, or undefined after the back arrow. */
-OutLinePage.go = (navigation: Navigation, callback: (category: Second_list | undefined) => void) =>
-  NavigatorUtils.push<Second_list>(navigation, <OutLinePage />, callback);
 
 function firstWidget(entry: Result, selected: boolean, onPress: () => void, key: number) {
   return (

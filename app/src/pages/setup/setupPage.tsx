@@ -15,8 +15,8 @@ import { PageUrls, Settings } from '@/base/settings';
 import { ClosingNavigation } from '@/utils/closeIfOnTop';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { H5Page } from '@/pages/h5/h5Page';
-import { AboutPage } from './aboutPage';
+import { AboutPage, H5Page } from '@/pages/lazyPages';
+import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { SetupPageState } from './setupPageState';
 
 export const SIGN_OUT_DIALOG = {
@@ -46,8 +46,12 @@ function ask(navigation: Navigation, dialog: Parameters<typeof ConfirmDialog>[0]
   });
 }
 
+/** What the settings screen opens, loaded ahead while it is shown. */
+const OPENS = [AboutPage, H5Page];
+
 export function SetupPage() {
   const navigation = useNavigation<ClosingNavigation>();
+  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new SetupPageState(navigation));
   const insets = useSafeAreaInsets();
   const signedIn = state.signedIn;
@@ -109,8 +113,6 @@ export function SetupPage() {
     </View>
   );
 }
-
-SetupPage.go = (navigation: Navigation) => NavigatorUtils.push(navigation, <SetupPage />);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },

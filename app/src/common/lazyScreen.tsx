@@ -1,0 +1,97 @@
+/**
+ * A screen whose code is loaded when it is first opened. On the web each
+ * `import()` becomes a script of its own, fetched on demand; the phones' bundle
+ * holds it already and the import only waits a turn.
+ *
+ * Until its code is there the screen draws its placeholder (its title bar, the
+ * same first frame it shows once loaded), never a blank page. `preload` fetches
+ * the code ahead: on the press-in of what opens the screen, or when a tab that
+ * can open it is shown, so that a tap usually finds it loaded.
+ */
+import { ComponentType, ReactElement, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { afterFirstFrame } from '@/common/afterFirstFrame';
+import { useTabActive } from '@/common/tabActive';
+import { reportError } from '@/utils/log';
+
+export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
+  /** Fetches the screen's code if it is not there yet; settles when it is (or has failed, which is reported). */
+  preload(): Promise<void>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: (props: P) => ReactElement): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+
+  const preload = (): Promise<void> =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        // A script that did not arrive (the network dropped) is tried again at the next opening.
+        pending = null;
+        reportError(error);
+      },
+    ));
+
+  function Screen(props: P): ReactElement {
+    // The component itself is kept in state: a function given to useState is called, so it is wrapped.
+    const [component, setComponent] = useState<{ type: ComponentType<P> } | null>(() => (loaded ? { type: loaded } : null));
+    useEffect(() => {
+      if (component) return;
+      let current = true;
+      void preload().then(() => {
+        if (current && loaded) setComponent({ type: loaded });
+      });
+      return () => {
+        current = false;
+      };
+    }, [component]);
+    if (!component) return placeholder(props);
+    const Loaded = component.type;
+    return <Loaded {...props} />;
+  }
+
+  return Object.assign(Screen, { preload });
+}
+
+type Preloadable = { preload(): Promise<void> };
+
+/** Preloads each of `screens`, for a handler that has nothing to wait for (a press-in). */
+export function preloadScreens(...screens: Preloadable[]): void {
+  for (const screen of screens) void screen.preload();
+}
+
+/** Once the frame being drawn is up and the page has a quiet moment (or two seconds have passed); returns the cancel. */
+function whenQuiet(action: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelFrame = afterFirstFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(action, { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(action, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelFrame();
+    cancelIdle();
+  };
+}
+
+/**
+ * While the page is shown (a tab page while its tab is chosen, any other screen
+ * always), loads ahead the code of the screens it can open, in a quiet moment
+ * after its frame is up. On the web only: a phone's bundle holds every screen
+ * already, and loading one early there would only run its code sooner.
+ * `screens` must be the same list every render (a module constant).
+ */
+export function usePreloadWhileShown(screens: readonly Preloadable[]): void {
+  const shown = useTabActive();
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web') return;
+    return whenQuiet(() => preloadScreens(...screens));
+  }, [shown, screens]);
+}
