@@ -6,6 +6,7 @@ import * as chars from './charCodes';
 import * as decimalMarks from './decimalMarks';
 import type { FoundMarks, Marks } from './decimalMarks';
 import type { JsonContainer, JsonObject, JsonValue } from './jsonValue';
+import * as jsonValue from './jsonValue';
 import * as rowShapes from './rowShapes';
 import type { RowShape } from './rowShapes';
 
@@ -34,7 +35,11 @@ const {
   ZERO,
 } = chars;
 const { addMark, setMarks } = decimalMarks;
-const { isPlainRow, MAX_ROW_SHAPES, MIN_ROWS, rowShape } = rowShapes;
+const { MAX_ROW_SHAPES, rowsShape } = rowShapes;
+const { isJsonObject } = jsonValue;
+
+// Lists walked so far, to tell one from another.
+let lists = 0;
 
 // Nesting the lockstep walk follows by recursion; deeper text goes to the scan, which keeps its own stack.
 export const MAX_WALK_DEPTH = 200;
@@ -112,6 +117,7 @@ export class LockstepWalk implements FoundMarks {
     let marks: Marks | undefined;
     let row: RowShape | null = null;
     let learnt = 0;
+    const list = ++lists;
     for (let i = 0; i < array.length; i++) {
       if (i > 0 && (pos = this.expect(pos, COMMA)) < 0) return -1;
       const v = array[i];
@@ -125,10 +131,13 @@ export class LockstepWalk implements FoundMarks {
       }
       if ((pos = this.value(v, pos, depth)) < 0) return -1;
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
-      else if (learnt < MAX_ROW_SHAPES && array.length - i > MIN_ROWS && isPlainRow(v)) {
+      else if (learnt < MAX_ROW_SHAPES && i + 1 < array.length && isJsonObject(v)) {
         const last = this.containers.length - 1;
-        row = rowShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined);
-        learnt++;
+        const shape = rowsShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined, list, array.length - i - 1);
+        if (shape !== null) {
+          row = shape;
+          learnt++;
+        }
       }
     }
     if (marks !== undefined) this.found(array, marks);
