@@ -256,7 +256,7 @@ describe('parseJson on generated text', () => {
     ['0.001', true],
     ['12345678901234567890', false],
   ];
-  const KEYS = ['a', 'price', 'original_price', 'a"b', 'c\\', 'ключ', '名称', '', '\u0000', '__proto__', ' 1.0 ', 'x:y,z'];
+  const KEYS = ['a', 'price', 'original_price', 'a"b', 'c\\', 'ключ', '名称', '', '\u0000', '__proto__', ' 1.0 ', 'x:y,z', '7', '10', '2a'];
   const STRINGS = ['', 'plain', '99.0', '"', '\\', 'a\\"b', '{"k":1.0}', '\u0000\u001f', '中文 1.0，价格', '\ud83d\ude00', ']},'];
 
   type Check = (container: JsonContainer, key: string | number) => void;
@@ -316,6 +316,7 @@ describe('parseJson on generated text', () => {
     // A leading integer-like key, and an earlier copy of the key that the last copy replaces.
     ['beside an integer-like key', false, (t: string) => `{"v":${t},"0":0}`],
     ['behind a replaced copy', false, (t: string) => `{"v":[1.0,{"price":2.0}],"w":3,"v":${t}}`],
+    ['behind a replaced copy, beside integer-like keys', false, (t: string) => `{"1":0,"v":1.0,"0":[2.0],"v":${t}}`],
   ])('marks what was written, %s', (_label, spaced, wrap) => {
     for (const seed of cases) {
       const [text, check] = build(generator(seed + 1), 0, spaced);

@@ -38,6 +38,8 @@ const { addMark, setMarks } = decimalMarks;
 const { MAX_ROW_SHAPES, rowsShape } = rowShapes;
 const { isJsonObject } = jsonValue;
 
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
 // Lists walked so far, to tell one from another.
 let lists = 0;
 
@@ -152,14 +154,16 @@ export class LockstepWalk implements FoundMarks {
     let c: number;
     for (const key in object) {
       c = text.charCodeAt(pos);
-      if (first) first = false;
-      else {
+      if (first) {
+        first = false;
+        // Integer-like keys are listed first, in the order of their values: such an object is followed by its text.
+        const k = key.charCodeAt(0);
+        if (k >= ZERO && k <= NINE) return this.objectByText(object, pos, depth);
+      } else {
         if (c !== COMMA && text.charCodeAt((pos = this.skipSpace(pos))) !== COMMA) return -1;
         c = text.charCodeAt(++pos);
       }
       if (c !== QUOTE && text.charCodeAt((pos = this.skipSpace(pos))) !== QUOTE) return -1;
-      const k = key.charCodeAt(0);
-      if (k >= ZERO && k <= NINE) return -1; // maybe an integer-like key, which the tree lists out of the text's order
       let quote = text.indexOf('"', pos + 1);
       if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
       else if (quote !== pos + 1 + key.length) return -1;
@@ -180,6 +184,38 @@ export class LockstepWalk implements FoundMarks {
     }
     if (marks !== undefined) this.found(object, marks);
     return this.expect(pos, CLOSE_BRACE);
+  }
+
+  /**
+   * pos after the opening brace of an object whose keys the tree lists otherwise than the text:
+   * each key is read off the text and its value looked up. A repeated key, whose earlier copies
+   * the tree does not hold, shows as more members than the tree has keys, and the walk gives up.
+   */
+  private objectByText(object: JsonObject, pos: number, depth: number): number {
+    const text = this.text;
+    let marks: Marks | undefined;
+    let members = 0;
+    for (;;) {
+      if ((pos = this.expect(pos, QUOTE) - 1) < 0) return -1;
+      let quote = text.indexOf('"', pos + 1);
+      const escaped = quote >= this.nextBackslash;
+      if (escaped) quote = this.escapedEnd(quote);
+      const key = escaped ? (JSON.parse(text.slice(pos, quote + 1)) as string) : text.slice(pos + 1, quote);
+      // An own "__proto__" reads as the prototype through `object[key]`: left to the scan.
+      if (key === '__proto__' || !hasOwn(object, key)) return -1;
+      if ((pos = this.expect(quote + 1, COLON)) < 0) return -1;
+      const v = object[key];
+      if ((pos = this.value(v, pos, depth)) < 0) return -1;
+      if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
+      members++;
+      const c = text.charCodeAt((pos = this.skipSpace(pos)));
+      if (c === CLOSE_BRACE) break;
+      if (c !== COMMA) return -1;
+      pos++;
+    }
+    if (members !== Object.keys(object).length) return -1;
+    if (marks !== undefined) this.found(object, marks);
+    return pos + 1;
   }
 
   /** Gives the position after `char`, spaces before it skipped, or -1 when another character stands there. */
