@@ -135,7 +135,12 @@ export class LockstepWalk implements FoundMarks {
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
       else if (learnt < MAX_ROW_SHAPES && i + 1 < array.length && isJsonObject(v)) {
         const last = this.containers.length - 1;
-        const shape = rowsShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined, list, array.length - i - 1);
+        const shape = rowsShape(
+          v,
+          last >= 0 && this.containers[last] === v ? this.marks[last] : undefined,
+          list,
+          array.length - i - 1,
+        );
         if (shape !== null) {
           row = shape;
           learnt++;

@@ -1,14 +1,17 @@
 /**
- * The careful reading: scans the text alone, outside strings, for numbers with a
- * fraction part or an exponent and an integral value, keeping a stack of the open
- * containers. No recursion, so any nesting is fine. A repeated key drops what its
- * earlier copies held, as JSON.parse keeps the last copy: the scan counts each
- * object's members, and only where there are more than the tree holds keys are
- * that object's keys read to find the last copy of each.
+ * The careful reading, where the lockstep walk of the whole answer gave up: scans the
+ * text, outside strings, for numbers with a fraction part or an exponent and an
+ * integral value, keeping a stack of the open containers. No recursion, so any nesting
+ * is fine. Each container it comes to is first given to the lockstep walk with the
+ * tree's value there, and the scan goes on past it where the walk vouches for it.
+ * A repeated key drops what its earlier copies held, as JSON.parse keeps the last
+ * copy: the scan counts each object's members, and only where there are more than
+ * the tree holds keys are that object's keys read to find the last copy of each.
  */
 import * as chars from './charCodes';
 import type { FoundMarks } from './decimalMarks';
 import type { JsonContainer, JsonValue } from './jsonValue';
+import * as lockstepWalk from './lockstepWalk';
 
 // Local copies: compiled to CommonJS, an imported binding is read off the other module's exports
 // on every use, which the loops below would pay for.
@@ -31,6 +34,9 @@ const {
   UPPER_E,
   ZERO,
 } = chars;
+const { LockstepWalk, MAX_WALK_DEPTH } = lockstepWalk;
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 /**
  * A container of the text that holds an integral decimal, directly or deeper down;
@@ -50,9 +56,18 @@ interface Holder {
   readonly firstMember: number;
   readonly keyStarts: number[];
   readonly keyEnds: number[];
+  /** Members walked whole: the walk's finds from..to, kept if the member holds its key's last copy. */
+  readonly walked: { key: string | number; member: number; from: number; to: number }[];
   /** An object's count of members, once closed. */
   members: number;
   node: JsonContainer | null;
+}
+
+/** The value under `key` of `parent`, or undefined where the tree has none there. */
+function childOf(parent: JsonValue | undefined, key: string | number): JsonValue | undefined {
+  if (parent === null || typeof parent !== 'object') return undefined;
+  if (Array.isArray(parent)) return parent[key as number];
+  return hasOwn(parent, key as string) ? parent[key as string] : undefined;
 }
 
 /** The marks of `root`, the tree JSON.parse built from `text`, which must be well-formed JSON. */
@@ -64,6 +79,13 @@ export function scannedMarks(text: string, root: JsonContainer): FoundMarks {
   const keyStart: number[] = []; // objects: offsets of the current key, quotes included
   const keyEnd: number[] = [];
   const holderAt: (Holder | null)[] = [];
+  // The tree's value for each open container, as far as the scan can tell: under a repeated key,
+  // the last copy's value, which the checks at the end keep only for the last copy itself.
+  const nodeAt: (JsonValue | undefined)[] = [];
+  const walk = new LockstepWalk(text);
+  // Depths of open containers whose walk gave up. Inside one, the walk is tried again only
+  // as deep as it did not reach, so no part of the text is walked more than twice.
+  const givenUp: number[] = [-MAX_WALK_DEPTH];
   let depth = -1;
   let expectKey = false;
 
@@ -86,6 +108,7 @@ export function scannedMarks(text: string, root: JsonContainer): FoundMarks {
         firstMember: count[k],
         keyStarts: isArray[k] ? [] : [keyStart[k]],
         keyEnds: isArray[k] ? [] : [keyEnd[k]],
+        walked: [],
         members: 0,
         node: null,
       };
@@ -128,7 +151,30 @@ export function scannedMarks(text: string, root: JsonContainer): FoundMarks {
     else if (c === LOWER_F) i += 5;
     else {
       if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        const node = depth < 0 ? root : childOf(nodeAt[depth], keyOf(depth));
+        if (
+          depth >= 0 &&
+          node !== null &&
+          typeof node === 'object' &&
+          Array.isArray(node) === (c === OPEN_BRACKET) &&
+          depth + 1 >= givenUp[givenUp.length - 1] + MAX_WALK_DEPTH
+        ) {
+          const from = walk.containers.length;
+          const end = walk.value(node, i, 0);
+          if (end >= 0) {
+            if (walk.containers.length > from) {
+              const member = { key: keyOf(depth), member: count[depth], from, to: walk.containers.length };
+              holderFor(depth).walked.push(member);
+            }
+            i = end;
+            continue;
+          }
+          walk.containers.length = from;
+          walk.marks.length = from;
+          givenUp.push(depth + 1);
+        }
         depth++;
+        nodeAt[depth] = node;
         isArray[depth] = c === OPEN_BRACKET;
         count[depth] = 0;
         holderAt[depth] = null;
@@ -136,6 +182,7 @@ export function scannedMarks(text: string, root: JsonContainer): FoundMarks {
       } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
         const holder = holderAt[depth];
         if (holder !== null) holder.members = count[depth] + 1;
+        if (givenUp[givenUp.length - 1] === depth) givenUp.pop();
         depth--;
         expectKey = false;
       } else if (c === COMMA) {
@@ -163,6 +210,13 @@ export function scannedMarks(text: string, root: JsonContainer): FoundMarks {
       const last = new Map<string, number>();
       holder.keyStarts.forEach((start, k) => last.set(keyText(start, holder.keyEnds[k]), holder.firstMember + k));
       lastCopies.set(holder, last);
+    }
+    for (const { key, member, from, to } of holder.walked) {
+      if (!holder.isArray && !isLastCopy(holder, key, member)) continue;
+      for (let k = from; k < to; k++) {
+        found.containers.push(walk.containers[k]);
+        found.marks.push(walk.marks[k]);
+      }
     }
     const marks = new Set<string>();
     holder.markKeys.forEach((key, k) => {
