@@ -176,16 +176,18 @@ export class LockstepWalk implements FoundMarks {
       c = text.charCodeAt(pos);
       if (c !== COLON && text.charCodeAt((pos = this.skipSpace(pos))) !== COLON) return -1;
       c = text.charCodeAt(++pos);
+      if (isSpace(c)) c = text.charCodeAt((pos = this.skipSpace(pos)));
       const v = object[key];
       if (typeof v === 'string' && c === QUOTE) {
         quote = text.indexOf('"', pos + 1);
         if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
         else if (quote !== pos + 1 + v.length) return -1;
         pos = quote + 1;
-      } else {
-        if ((pos = this.value(v, pos, depth)) < 0) return -1;
-        if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
-      }
+      } else if (v === null && c === LOWER_N) pos += 4;
+      else if (typeof v === 'number') {
+        if ((pos = this.number(pos, c)) < 0) return -1;
+        if (this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
+      } else if ((pos = this.value(v, pos, depth)) < 0) return -1;
     }
     if (marks !== undefined) this.found(object, marks);
     return this.expect(pos, CLOSE_BRACE);
