@@ -35,7 +35,7 @@ const {
   ZERO,
 } = chars;
 const { addMark, setMarks } = decimalMarks;
-const { MAX_ROW_SHAPES, rowsShape } = rowShapes;
+const { MAX_ROW_SHAPES, MAX_SHORT_LIST_SHAPES, MIN_ROWS, rowsShape } = rowShapes;
 const { isJsonObject } = jsonValue;
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
@@ -79,6 +79,8 @@ export class LockstepWalk implements FoundMarks {
   protected nextBackslash: number;
   /** Off while the walk passes values whose marks nobody will read. */
   protected recording = true;
+  /** Short lists matched by a row shape so far. */
+  private shortListShapes = 0;
 
   constructor(protected readonly text: string) {
     this.nextBackslash = this.backslashFrom(0);
@@ -134,16 +136,16 @@ export class LockstepWalk implements FoundMarks {
       if ((pos = this.value(v, pos, depth)) < 0) return -1;
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
       else if (learnt < MAX_ROW_SHAPES && i + 1 < array.length && isJsonObject(v)) {
-        const last = this.containers.length - 1;
-        const shape = rowsShape(
-          v,
-          last >= 0 && this.containers[last] === v ? this.marks[last] : undefined,
-          list,
-          array.length - i - 1,
-        );
-        if (shape !== null) {
-          row = shape;
-          learnt++;
+        const following = array.length - i - 1;
+        const short = following < MIN_ROWS;
+        if (!short || this.shortListShapes < MAX_SHORT_LIST_SHAPES) {
+          const last = this.containers.length - 1;
+          const shape = rowsShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined, list, following);
+          if (shape !== null) {
+            row = shape;
+            learnt++;
+            if (short) this.shortListShapes++;
+          }
         }
       }
     }

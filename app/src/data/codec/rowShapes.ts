@@ -1,7 +1,8 @@
 /**
  * Rows of one shape, as lists of records come: once the lockstep walk has walked a row of
  * scalars, the rows after it in the same array are matched by one pattern of that row's
- * keys and number forms, and only a row that does not match is walked.
+ * keys and number forms, and only a row that does not match is walked. Shapes seen lately
+ * are kept by their keys, so a short list of a shape seen before is matched too.
  */
 import { INT_TOKEN, memberStart, objectPattern, STRING_TOKEN } from './compactText';
 import { hasMark, Marks } from './decimalMarks';
@@ -11,6 +12,8 @@ import type { JsonObject, JsonValue } from './jsonValue';
 export const MIN_ROWS = 16;
 /** Patterns one array may learn. */
 export const MAX_ROW_SHAPES = 3;
+/** Patterns the short lists of one answer may take up: an answer of ever new short lists must not make one for each. */
+export const MAX_SHORT_LIST_SHAPES = 32;
 
 /**
  * A value that needs no mark: a string, null, true, false, an integer of up to 15 digits,
