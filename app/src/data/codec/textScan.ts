@@ -84,7 +84,7 @@ export function scannedMarks(text: string, root: JsonContainer): FoundMarks {
   const nodeAt: (JsonValue | undefined)[] = [];
   const walk = new LockstepWalk(text);
   // Depths of open containers whose walk gave up. Inside one, the walk is tried again only
-  // as deep as it did not reach, so no part of the text is walked more than twice.
+  // deeper than it could reach, so each part of the text is walked a few times at most.
   const givenUp: number[] = [-MAX_WALK_DEPTH];
   let depth = -1;
   let expectKey = false;
