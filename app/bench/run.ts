@@ -19,9 +19,9 @@ import { LoginResult } from '../src/data/login/loginResult';
 import { decodeRecord, RecordClass } from '../src/data/record';
 
 /** parseJson may take at most this many times the time of JSON.parse on the same text. */
-const PARSE_TARGET = 2;
+const PARSE_TARGET = 1.5;
 /** So may decodeRecord, reading the text and building the record. */
-const DECODE_TARGET = 2;
+const DECODE_TARGET = 1.5;
 const ROUNDS = 31;
 const ROUND_MS = 8;
 const WARM_UP_MS = 150;
@@ -96,10 +96,15 @@ const answers: [string, string][] = [
   ['search, 200 courses, no decimals', searchAnswer(200, 'none')],
   ['home, 2 x 100 courses, 199.0 / 99.5', indexAnswer(100, 'integral')],
   ['search, 2000 courses, 199.0 / 99.5', searchAnswer(2000, 'integral')],
+  // An integer-like key, which the tree lists first: that object is walked in the text's order.
+  ['search, 200 courses, "0" key in front', `{"0":0,${searchAnswer(200, 'integral').slice(1)}`],
 ].map(([label, text]) => [label, asReceived(text)]);
 
-// The 200-course answer with one integer-like key in front: the walk gives up there and the careful scan reads it.
-const carefulAnswer = asReceived(`{"0":0,${searchAnswer(200, 'integral').slice(1)}`);
+// The 200-course answer where the walk gives up and the careful scan reads it.
+const carefulAnswers: [string, string][] = [
+  ['search, 200 courses, a repeated key in front', `{"success":false,${searchAnswer(200, 'integral').slice(1)}`],
+  ['search, 200 courses, 250 arrays deep', `${'['.repeat(250)}${searchAnswer(200, 'integral')}${']'.repeat(250)}`],
+].map(([label, text]) => [label, asReceived(text)]);
 
 function benchParse(): void {
   const rows = answers.map(([label, text]) => {
@@ -114,14 +119,16 @@ function benchParse(): void {
     ['answer', 'size', 'JSON.parse', 'parseJson', 'ratio', ''],
     rows,
   );
-  const { base, other, ratio } = compare(
-    () => JSON.parse(carefulAnswer),
-    () => parseJson(carefulAnswer),
-  );
   table(
-    'parseJson where the walk gives up (repeated or integer-like keys, deep nesting): the careful scan, no target',
-    ['answer', 'size', 'JSON.parse', 'parseJson', 'ratio'],
-    [['search, 200 courses, "0" key in front', kilobytes(carefulAnswer), micros(base), micros(other), `${ratio.toFixed(2)}x`]],
+    `parseJson where the walk gives up (a repeated key, nesting deeper than it follows): the careful scan (target: at most ${PARSE_TARGET.toFixed(1)}x)`,
+    ['answer', 'size', 'JSON.parse', 'parseJson', 'ratio', ''],
+    carefulAnswers.map(([label, text]) => {
+      const { base, other, ratio } = compare(
+        () => JSON.parse(text),
+        () => parseJson(text),
+      );
+      return [label, kilobytes(text), micros(base), micros(other), `${ratio.toFixed(2)}x`, ratio <= PARSE_TARGET ? 'ok' : 'over'];
+    }),
   );
 }
 
@@ -222,7 +229,7 @@ function benchHeap(): void {
       ['JSON.parse', mb(native), ''],
       ['parseJson, first answer (tree, marks, mark table)', mb(first), mb(first - native)],
       ['parseJson, later answers (tree and marks)', mb(later), mb(later - native)],
-      ['decodeRecord, the answer\'s record (ResponseModel)', mb(record), mb(record - native)],
+      ["decodeRecord, the answer's record (ResponseModel)", mb(record), mb(record - native)],
     ],
   );
 }

@@ -34,11 +34,11 @@ const NUMBERS = [
 const OTHERS = ['"text"', '"a\\"b,\\"price\\":1.0"', '""', 'null', 'true', 'false', '"99.0"'];
 
 /** Rows of the same keys, as lists of records come; now and then laid out, nested, or with another key. */
-function rows(next: (n: number) => number): string[] {
+function rows(next: (n: number) => number, least: number, spread: number): string[] {
   const keys = ['id', 'price', 'original_price', 'name', 'sort'].slice(0, 2 + next(4));
   const kinds = keys.map(() => next(3)); // 0: numbers of one form, 1: numbers of any form, 2: anything
   const first = keys.map(() => NUMBERS[next(NUMBERS.length)]);
-  return Array.from({ length: 20 + next(20) }, () => {
+  return Array.from({ length: least + next(spread) }, () => {
     const members = keys.map((key, k) => {
       const value =
         kinds[k] === 0 && next(6) > 0
@@ -55,9 +55,13 @@ function rows(next: (n: number) => number): string[] {
 }
 
 describe('parseJson on lists of rows', () => {
-  it('marks each row as it was written, whether its pattern matches or not', () => {
-    for (let seed = 1; seed <= 300; seed++) {
-      const list = rows(generator(seed));
+  // A long list makes its rows' pattern at once; a short one uses the pattern of rows seen in an earlier list.
+  it.each([
+    ['long lists', 20, 20, 1],
+    ['short lists, each read twice', 2, 5, 2],
+  ])('marks each row as it was written, whether its pattern matches or not: %s', (_label, least, spread, reads) => {
+    for (let seed = 1; seed <= 300 * reads; seed++) {
+      const list = rows(generator(Math.ceil(seed / reads)), least, spread);
       const tree = parseJson(`{"result":{"list":[${list.join(',')}]}}`) as { result: { list: JsonObject[] } };
       list.forEach((text, i) => {
         const row = tree.result.list[i];

@@ -161,6 +161,17 @@ describe('parseJson', () => {
       ],
       ['0,1,b,a', true, false, false, true],
     ],
+    [
+      'nesting deeper than one walk follows, with a repeated key inside',
+      `{"top":1.0,"deep":${'['.repeat(450)}{"a":{"b":2.0},"c":[3.0,4],"a":{"b":2}}${']'.repeat(450)}}`,
+      (t: JsonObject) => {
+        let node = t.deep;
+        for (let i = 0; i < 450; i++) node = (node as JsonValue[])[0];
+        const o = node as JsonObject;
+        return [isDecimalAt(t, 'top'), isDecimalAt(o.a as JsonObject, 'b'), isDecimalAt(o.c as JsonValue[], 0)];
+      },
+      [true, false, true],
+    ],
   ])('marks right where the tree and the text differ: %s', (_label, text, read, expected) => {
     expect(read(parseJson(text) as JsonObject)).toEqual(expected);
   });
@@ -256,7 +267,23 @@ describe('parseJson on generated text', () => {
     ['0.001', true],
     ['12345678901234567890', false],
   ];
-  const KEYS = ['a', 'price', 'original_price', 'a"b', 'c\\', 'ключ', '名称', '', '\u0000', '__proto__', ' 1.0 ', 'x:y,z'];
+  const KEYS = [
+    'a',
+    'price',
+    'original_price',
+    'a"b',
+    'c\\',
+    'ключ',
+    '名称',
+    '',
+    '\u0000',
+    '__proto__',
+    ' 1.0 ',
+    'x:y,z',
+    '7',
+    '10',
+    '2a',
+  ];
   const STRINGS = ['', 'plain', '99.0', '"', '\\', 'a\\"b', '{"k":1.0}', '\u0000\u001f', '中文 1.0，价格', '\ud83d\ude00', ']},'];
 
   type Check = (container: JsonContainer, key: string | number) => void;
@@ -316,6 +343,7 @@ describe('parseJson on generated text', () => {
     // A leading integer-like key, and an earlier copy of the key that the last copy replaces.
     ['beside an integer-like key', false, (t: string) => `{"v":${t},"0":0}`],
     ['behind a replaced copy', false, (t: string) => `{"v":[1.0,{"price":2.0}],"w":3,"v":${t}}`],
+    ['behind a replaced copy, beside integer-like keys', false, (t: string) => `{"1":0,"v":1.0,"0":[2.0],"v":${t}}`],
   ])('marks what was written, %s', (_label, spaced, wrap) => {
     for (const seed of cases) {
       const [text, check] = build(generator(seed + 1), 0, spaced);

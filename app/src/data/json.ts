@@ -14,14 +14,17 @@
  *   (codec/lockstepWalk.ts). The rows of a list mostly share one shape: once a row of
  *   scalars is walked, the rows after it are matched by one pattern of that row's keys
  *   and number forms, and only a row that does not match is walked (codec/rowShapes.ts).
+ *   An object with integer-like keys, which the tree lists first, is followed in the
+ *   text's order instead, each key looked up in the tree.
  * - `decodeRecord` (record.ts): the same walk, extended to check each field against its
  *   kind where it stands; the tree's objects become the records where their keys are the
  *   record's fields in table order, and an object of plain fields written compactly is
  *   checked by one pattern of its record class instead of the walk (codec/answerWalk.ts).
- * - Where a walk cannot vouch for what it read (a repeated key, integer-like keys, which
- *   the tree lists out of the text's order, nesting deeper than MAX_WALK_DEPTH, or for a
- *   record a value of the wrong kind), the careful path takes over: a scan that follows
- *   the text alone marks the tree (codec/textScan.ts), and a record is then decoded from
+ * - Where a walk cannot vouch for what it read (a repeated key, nesting deeper than
+ *   MAX_WALK_DEPTH, for a record integer-like keys or a value of the wrong kind), the
+ *   careful path takes over: a scan that follows the text marks the tree, handing each
+ *   container it meets to the walk and going on past those the walk vouches for
+ *   (codec/textScan.ts), and a record is then decoded from
  *   a fresh tree field by field, by its kinds' rules, which gives the same record or the
  *   error that names the failing key path (codec/recordDecoder.ts, codec/fieldKinds.ts).
  */

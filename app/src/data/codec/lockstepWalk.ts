@@ -6,6 +6,7 @@ import * as chars from './charCodes';
 import * as decimalMarks from './decimalMarks';
 import type { FoundMarks, Marks } from './decimalMarks';
 import type { JsonContainer, JsonObject, JsonValue } from './jsonValue';
+import * as jsonValue from './jsonValue';
 import * as rowShapes from './rowShapes';
 import type { RowShape } from './rowShapes';
 
@@ -34,7 +35,13 @@ const {
   ZERO,
 } = chars;
 const { addMark, setMarks } = decimalMarks;
-const { isPlainRow, MAX_ROW_SHAPES, MIN_ROWS, rowShape } = rowShapes;
+const { MAX_ROW_SHAPES, MAX_SHORT_LIST_SHAPES, MIN_ROWS, rowsShape } = rowShapes;
+const { isJsonObject } = jsonValue;
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+// Lists walked so far, to tell one from another.
+let lists = 0;
 
 // Nesting the lockstep walk follows by recursion; deeper text goes to the scan, which keeps its own stack.
 export const MAX_WALK_DEPTH = 200;
@@ -72,6 +79,8 @@ export class LockstepWalk implements FoundMarks {
   protected nextBackslash: number;
   /** Off while the walk passes values whose marks nobody will read. */
   protected recording = true;
+  /** Short lists matched by a row shape so far. */
+  private shortListShapes = 0;
 
   constructor(protected readonly text: string) {
     this.nextBackslash = this.backslashFrom(0);
@@ -112,6 +121,7 @@ export class LockstepWalk implements FoundMarks {
     let marks: Marks | undefined;
     let row: RowShape | null = null;
     let learnt = 0;
+    const list = ++lists;
     for (let i = 0; i < array.length; i++) {
       if (i > 0 && (pos = this.expect(pos, COMMA)) < 0) return -1;
       const v = array[i];
@@ -125,10 +135,18 @@ export class LockstepWalk implements FoundMarks {
       }
       if ((pos = this.value(v, pos, depth)) < 0) return -1;
       if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, String(i));
-      else if (learnt < MAX_ROW_SHAPES && array.length - i > MIN_ROWS && isPlainRow(v)) {
-        const last = this.containers.length - 1;
-        row = rowShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined);
-        learnt++;
+      else if (learnt < MAX_ROW_SHAPES && i + 1 < array.length && isJsonObject(v)) {
+        const following = array.length - i - 1;
+        const short = following < MIN_ROWS;
+        if (!short || this.shortListShapes < MAX_SHORT_LIST_SHAPES) {
+          const last = this.containers.length - 1;
+          const shape = rowsShape(v, last >= 0 && this.containers[last] === v ? this.marks[last] : undefined, list, following);
+          if (shape !== null) {
+            row = shape;
+            learnt++;
+            if (short) this.shortListShapes++;
+          }
+        }
       }
     }
     if (marks !== undefined) this.found(array, marks);
@@ -143,14 +161,16 @@ export class LockstepWalk implements FoundMarks {
     let c: number;
     for (const key in object) {
       c = text.charCodeAt(pos);
-      if (first) first = false;
-      else {
+      if (first) {
+        first = false;
+        // Integer-like keys are listed first, in the order of their values: such an object is followed by its text.
+        const k = key.charCodeAt(0);
+        if (k >= ZERO && k <= NINE) return this.objectByText(object, pos, depth);
+      } else {
         if (c !== COMMA && text.charCodeAt((pos = this.skipSpace(pos))) !== COMMA) return -1;
         c = text.charCodeAt(++pos);
       }
       if (c !== QUOTE && text.charCodeAt((pos = this.skipSpace(pos))) !== QUOTE) return -1;
-      const k = key.charCodeAt(0);
-      if (k >= ZERO && k <= NINE) return -1; // maybe an integer-like key, which the tree lists out of the text's order
       let quote = text.indexOf('"', pos + 1);
       if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
       else if (quote !== pos + 1 + key.length) return -1;
@@ -158,19 +178,53 @@ export class LockstepWalk implements FoundMarks {
       c = text.charCodeAt(pos);
       if (c !== COLON && text.charCodeAt((pos = this.skipSpace(pos))) !== COLON) return -1;
       c = text.charCodeAt(++pos);
+      if (isSpace(c)) c = text.charCodeAt((pos = this.skipSpace(pos)));
       const v = object[key];
       if (typeof v === 'string' && c === QUOTE) {
         quote = text.indexOf('"', pos + 1);
         if (quote >= this.nextBackslash) quote = this.escapedEnd(quote);
         else if (quote !== pos + 1 + v.length) return -1;
         pos = quote + 1;
-      } else {
-        if ((pos = this.value(v, pos, depth)) < 0) return -1;
-        if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
-      }
+      } else if (v === null && c === LOWER_N) pos += 4;
+      else if (typeof v === 'number') {
+        if ((pos = this.number(pos, c)) < 0) return -1;
+        if (this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
+      } else if ((pos = this.value(v, pos, depth)) < 0) return -1;
     }
     if (marks !== undefined) this.found(object, marks);
     return this.expect(pos, CLOSE_BRACE);
+  }
+
+  /**
+   * pos after the opening brace of an object whose keys the tree lists otherwise than the text:
+   * each key is read off the text and its value looked up. A repeated key, whose earlier copies
+   * the tree does not hold, shows as more members than the tree has keys, and the walk gives up.
+   */
+  private objectByText(object: JsonObject, pos: number, depth: number): number {
+    const text = this.text;
+    let marks: Marks | undefined;
+    let members = 0;
+    for (;;) {
+      if ((pos = this.expect(pos, QUOTE) - 1) < 0) return -1;
+      let quote = text.indexOf('"', pos + 1);
+      const escaped = quote >= this.nextBackslash;
+      if (escaped) quote = this.escapedEnd(quote);
+      const key = escaped ? (JSON.parse(text.slice(pos, quote + 1)) as string) : text.slice(pos + 1, quote);
+      // An own "__proto__" reads as the prototype through `object[key]`: left to the scan.
+      if (key === '__proto__' || !hasOwn(object, key)) return -1;
+      if ((pos = this.expect(quote + 1, COLON)) < 0) return -1;
+      const v = object[key];
+      if ((pos = this.value(v, pos, depth)) < 0) return -1;
+      if (typeof v === 'number' && this.decimal && Number.isInteger(v)) marks = addMark(marks, key);
+      members++;
+      const c = text.charCodeAt((pos = this.skipSpace(pos)));
+      if (c === CLOSE_BRACE) break;
+      if (c !== COMMA) return -1;
+      pos++;
+    }
+    if (members !== Object.keys(object).length) return -1;
+    if (marks !== undefined) this.found(object, marks);
+    return pos + 1;
   }
 
   /** Gives the position after `char`, spaces before it skipped, or -1 when another character stands there. */
