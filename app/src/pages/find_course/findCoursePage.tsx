@@ -28,9 +28,10 @@ interface Build {
   navigation: Navigation;
 }
 
-export function FindCoursePage() {
+/** `keyword`: a search asked for before the page existed, which its first load runs. */
+export function FindCoursePage({ keyword = null }: { keyword?: string | null }) {
   const navigation = useNavigation<Navigation>();
-  const state = useScreenState(() => new FindCoursePageState());
+  const state = useScreenState(() => new FindCoursePageState(keyword));
   const { width } = useWindowDimensions();
   const scrollView = useRef<ScrollViewInstance>(null);
   const { scrollToTopCount } = state;
