@@ -87,7 +87,8 @@ async function startSignedIn() {
   await prepare();
   render(<QimuApplication />);
   await until(() => screen.queryByRole('tab', { name: '我的' }) !== null);
-  await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的' })));
+  // Each page is made when its tab is first chosen.
+  for (const tab of ['找课', '课表', '我的']) await act(async () => fireEvent.press(screen.getByRole('tab', { name: tab })));
   await until(() => screen.queryByText('课程m1', hidden) !== null && screen.queryByText('课程t1', hidden) !== null);
 }
 
@@ -219,7 +220,8 @@ describe('a refused token', () => {
     await AsyncStorage.setItem('qimu.agreement', 'true');
     await prepare();
     render(<QimuApplication />);
-    await until(() => server.requests.length >= 4);
+    // Home, the one page made at start, has its answer.
+    await until(() => server.requests.some((r) => r.url.includes('/index/index')));
     await act(async () => CommentPage.go(nav(), '8'));
     await press('提交');
     await until(() => server.requests.some((r) => r.url.includes('/comment/create')));

@@ -10,6 +10,8 @@ import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { homeAnswer } from '@/testing/homeAnswers';
+import { searchAnswer } from '@/testing/discoveryAnswers';
+import { mineAnswer, timetableAnswer } from '@/testing/personalAnswers';
 
 // The dialog's texts written out, so that a mistyped text in the dialog fails here.
 const AGREEMENT_TEXT = { title: '服务协议和隐私政策', agreementLink: '《服务协议》', policyLink: '《隐私政策》' };
@@ -29,13 +31,22 @@ async function startHome({ agreed = false } = {}) {
 
 async function start({ agreed = false } = {}) {
   await startHome({ agreed });
-  // The other three pages are created once that first frame is drawn; their first loads land too.
+  // Home draws the rest of its sections once that first frame is drawn.
   await act(async () => {
     jest.advanceTimersByTime(FRAME_MS);
-    while (server.requests.length < 4) await turn();
     for (let i = 0; i < 20; i++) await turn();
   });
 }
+
+/** Lets the requests sent so far be answered and drawn. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await turn();
+  });
+}
+
+/** The paths the app has asked the service for, in order. */
+const asked = () => server.requests.map((r) => r.url.replace(/\?.*/, ''));
 
 const FRAME_MS = 20;
 
@@ -50,7 +61,15 @@ async function tap(label: string) {
 }
 
 const server = serviceForTests();
-beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
+/** Each tab's first load answered as the service would. */
+const answers: [string, () => string][] = [
+  ['/course/search', () => searchAnswer(['1'])],
+  ['/order/task_list', () => timetableAnswer()],
+  ['/student/mine_info', () => mineAnswer()],
+];
+beforeAll(() =>
+  server.reply(({ url }) => ({ body: answers.find(([path]) => url.includes(path))?.[1]() ?? homeAnswer({ channels: ['Java'] }) })),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -234,44 +253,66 @@ describe('tab shell', () => {
       jest.advanceTimersByTime(10);
     });
     expect(selectedTab()).toBe('找课');
+    // The page made for the event searches what it asked for.
+    await act(async () => {
+      while (!server.requests.some((r) => r.url.includes('/course/search'))) await turn();
+    });
+    expect(server.requests.filter((r) => r.url.includes('/course/search')).map((r) => new URL(r.url, 'http://x').searchParams.get('keyWord'))).toEqual(['java']);
+    expect(screen.getByDisplayValue('java')).toBeTruthy();
     await act(async () => {
       EventBusUtil.getInstance().fire(new CourseTimeTableEvent());
       jest.advanceTimersByTime(10);
     });
     expect(selectedTab()).toBe('课表');
+    // The page made for it has its first answer in before the test ends.
+    await settle();
   });
 
-  it('draws home alone first and creates the other pages once that frame is drawn, or at once when one is chosen', async () => {
+  it('draws home alone at start; a page is made when the finger comes down on a tab the tap may open', async () => {
     // Home has its own title bar; each of the other pages has an app bar.
     const otherPages = () => screen.queryAllByTestId('app-bar', { includeHiddenElements: true }).length;
-    await startHome({ agreed: true });
+    await start({ agreed: true });
+    // Nothing is made or asked for the tabs not shown, however long the student stays on home.
+    await act(async () => jest.advanceTimersByTime(5000));
+    await settle();
     expect(otherPages()).toBe(0);
-    expect(server.requests).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '找课' })));
-    expect(selectedTab()).toBe('找课');
+    expect(asked()).toEqual(['/jeecg-boot/api/index/index']);
+    // A visitor's tap on a personal tab opens the login: its page is not made.
+    await act(async () => fireEvent(screen.getByRole('tab', { name: '课表' }), 'pressIn'));
+    expect(otherPages()).toBe(0);
+    await act(async () => fireEvent(screen.getByRole('tab', { name: '找课' }), 'pressIn'));
+    // Made behind home, already loading, before the tap ends.
+    expect(selectedTab()).toBe('首页');
     expect(otherPages()).toBe(1);
-    await act(async () => jest.advanceTimersByTime(FRAME_MS));
-    expect(otherPages()).toBe(3);
-    await act(async () => {
-      while (server.requests.length < 4) await turn();
-    });
+    await settle();
+    expect(asked()).toEqual(['/jeecg-boot/api/index/index', '/jeecg-boot/api/course/search']);
+    await tap('找课');
+    expect(selectedTab()).toBe('找课');
+    expect(screen.getByRole('button', { name: '筛选' })).toBeTruthy();
+    expect(otherPages()).toBe(1);
   });
 
-  it('keeps all four pages mounted across tab switches', async () => {
+  it('keeps every page mounted once shown, across tab switches', async () => {
     await start({ agreed: true });
-    // Every page has sent its first request at start-up.
-    expect(server.requests).toHaveLength(4);
+    await AppConfig.onLoginOk(Result.fromJsonMap({ user: { id: '1' }, token: 't' }));
     const homeChannel = screen.getByText('频道Java', { includeHiddenElements: true });
     // The page's title comes before the tab bar's label.
-    const findTitle = () => screen.getAllByText('找课', { includeHiddenElements: true })[0];
-    const findTitleBefore = findTitle();
-    await tap('找课');
-    expect(screen.getByText('频道Java', { includeHiddenElements: true })).toBe(homeChannel);
-    await tap('首页');
-    expect(screen.getByText('频道Java', { includeHiddenElements: true })).toBe(homeChannel);
-    expect(findTitle()).toBe(findTitleBefore);
+    const titleOf = (label: string) => () => screen.getAllByText(label, { includeHiddenElements: true })[0];
+    const titles = ['找课', '课表', '我的'].map(titleOf);
+    for (const label of ['找课', '课表', '我的', '首页']) await tap(label);
+    await settle();
+    const firstTitles = titles.map((title) => title());
+    // Each page sent its first load once, when it was first shown.
+    const loads = asked();
+    expect(loads[0]).toBe('/jeecg-boot/api/index/index');
+    for (const label of ['找课', '课表', '我的', '首页', '找课', '首页']) {
+      await tap(label);
+      expect(screen.getByText('频道Java', { includeHiddenElements: true })).toBe(homeChannel);
+    }
+    await settle();
+    expect(titles.map((title) => title())).toEqual(firstTitles);
     // A page made anew would have loaded again.
-    expect(server.requests).toHaveLength(4);
+    expect(asked()).toEqual(loads);
   });
 
   it('still switches tabs on events after the root has been mounted again', async () => {

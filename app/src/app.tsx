@@ -1,14 +1,15 @@
 /**
  * The tab shell: four pages, kept alive once created, under a bottom bar; the
- * sign-in gate on the personal tabs; the first-start agreement. The chosen page
- * is drawn first; the others are created right after that first frame is on
- * screen (or at once when chosen), so start-up draws one page, not four.
+ * sign-in gate on the personal tabs; the first-start agreement. Start-up draws
+ * the chosen page only; each other page is created when the finger comes down
+ * on its tab (or when it is chosen), so its code, its pictures and its first
+ * load cost nothing until the student goes to it, and it is drawn by the time
+ * the tap ends.
  */
-import { ReactElement, useEffect } from 'react';
+import { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
 import { hiddenFromAccess } from '@/common/hiddenFromAccess';
 import { InsetsKept } from '@/common/safeArea';
@@ -33,13 +34,12 @@ export const AGREEMENT_DELAY_MS = 1000;
 export class AppState extends ScreenState {
   currentIndex = 0;
   readonly tabs = [new TabModel('首页', 'index'), new TabModel('找课', 'ke'), new TabModel('课表', 'renwu'), new TabModel('我的', 'm')];
-  /**
-   * How each page is made. A page is made when it is first created, so that the
-   * code of the three not shown at start runs after the first frame.
-   */
+  /** A search asked for (a CourseAllEvent) before the find-course page existed: that page starts with it. */
+  private findKeyword: string | null = null;
+  /** How each page is made: when it is first created, so that the code of the pages not shown does not run. */
   private readonly makers: (() => ReactElement)[] = [
     () => <HomePage key="home" />,
-    () => <FindCoursePage key="find" />,
+    () => <FindCoursePage key="find" keyword={this.findKeyword} />,
     () => <CourseTimeTablePage key="timetable" />,
     () => <MinePage key="mine" />,
   ];
@@ -61,7 +61,11 @@ export class AppState extends ScreenState {
    * both; the bus stays for the shell that comes next.
    */
   protected onStart(): void {
-    this.on(CourseAllEvent, () => this.select(1));
+    this.on(CourseAllEvent, (event) => {
+      // The page, when it exists, hears the same event and searches itself.
+      if (!this.created[1]) this.findKeyword = event.keyword;
+      this.select(1);
+    });
     this.on(CourseTimeTableEvent, () => this.select(2));
     this.on(LogoutEvent, (event) => this.onSignedOut(event.expired));
     if (this.agreementShown || Preferences.getBool('agreement', false)) return;
@@ -69,10 +73,17 @@ export class AppState extends ScreenState {
     this.own(() => clearTimeout(timer));
   }
 
-  /** After the first frame: the pages not yet chosen are created, so each sends its first load. */
-  createAll(): void {
-    if (this.created.every(Boolean)) return;
-    this.created.fill(true);
+  /**
+   * The finger is down on a tab: its page is created now, behind the shown one, if the tap
+   * may open it; if the tap will open the login instead, the login's code loads meanwhile.
+   */
+  onTabPressIn(index: number): void {
+    if (!this.mayOpen(index)) {
+      void LoginPage.preload();
+      return;
+    }
+    if (this.created[index]) return;
+    this.created[index] = true;
     this.setState();
   }
 
@@ -93,21 +104,16 @@ export class AppState extends ScreenState {
 
   onTabTap(index: number): void {
     log(String(index));
-    if (this.asksForLogin(index)) {
+    if (!this.mayOpen(index)) {
       NavigatorUtils.push(this.navigation, <LoginPage />);
       return;
     }
     this.select(index);
   }
 
-  /** A finger on a tab that opens the login instead: the login's code loads meanwhile. */
-  onTabPressIn(index: number): void {
-    if (this.asksForLogin(index)) void LoginPage.preload();
-  }
-
-  /** The timetable and mine tabs are the signed-in student's own. */
-  private asksForLogin(index: number): boolean {
-    return !AppConfig.isLogin() && index !== 0 && index !== 1;
+  /** A visitor may open home and find-course only; the others ask to sign in. */
+  private mayOpen(index: number): boolean {
+    return AppConfig.isLogin() || index === 0 || index === 1;
   }
 
   /**
@@ -141,7 +147,7 @@ function image(name: string) {
   return assetImageWH(`icon/${name}.png`, 22, 22);
 }
 
-function bottomBarItem(tab: TabModel, selected: boolean, onPress: () => void, onPressIn: () => void) {
+function bottomBarItem(tab: TabModel, selected: boolean, onPressIn: () => void, onPress: () => void) {
   return (
     <Pressable
       key={tab.icon}
@@ -164,7 +170,6 @@ export function App() {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new AppState(navigation));
   const insets = useSafeAreaInsets();
-  useEffect(() => afterFirstFrame(() => state.createAll()), [state]);
 
   return (
     <View style={[styles.shell, { paddingTop: insets.top }]}>
@@ -184,7 +189,7 @@ export function App() {
         </View>
       </InsetsKept>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar" {...hiddenFromAccess(state.agreementShown)}>
-        {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabTap(i), () => state.onTabPressIn(i)))}
+        {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabPressIn(i), () => state.onTabTap(i)))}
       </View>
       {state.agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
     </View>

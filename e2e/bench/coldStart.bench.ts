@@ -6,6 +6,8 @@
  * app (bench/bare) served the same way, which shows that name after one request.
  * Loads alternate yardstick / app; every figure is a median, every ratio is
  * median over median with the quartiles of the pairwise ratios as its spread.
+ * "At start" means up to the content and the half second after it: the work,
+ * long tasks, page elements and requests of that span are what is counted.
  *
  *   COLD_LOADS=15   loads of each (at least 15)
  */
@@ -17,7 +19,9 @@ import { kib, median, mib, quantile, seconds, table } from './stats';
 
 const LOADS = Math.max(15, Number(process.env.COLD_LOADS) || 15);
 const CPU_SLOWDOWN = 4;
-const TARGETS = { time: 1.3, transferred: 1.5 };
+const TARGETS = { time: 1.1, scriptCpu: 1.3, longTasks: 1.3, heap: 1.3, transferred: 1.1 };
+/** What the start-up does right after the first content counts too. */
+const SETTLE_MS = 500;
 
 interface Load {
   /** ms from navigation start to the first course name painted */
@@ -32,6 +36,12 @@ interface Load {
   scriptCpu: number;
   /** bytes of JS heap in use after a full collection */
   heap: number;
+  /** ms of main-thread tasks over 50 ms (their whole length), and how many */
+  longTasks: number;
+  longTaskCount: number;
+  /** elements in the page, and requests the page made (the document included) */
+  domNodes: number;
+  requests: number;
 }
 
 const phone = {
@@ -44,8 +54,14 @@ const phone = {
 
 // The code that runs in the page is plain text, so that nothing the bench's own compiler adds reaches it.
 
-/** Notes the frame in which the text first reaches the page, looking only at what changed. */
+/**
+ * Notes the frame in which the text first reaches the page, looking only at what
+ * changed, and keeps every long task from the start on.
+ */
 const watchFor = (text: string) => `(() => {
+  window.longTasks = [];
+  new PerformanceObserver((list) => { window.longTasks.push(...list.getEntries().map((e) => e.duration)); })
+    .observe({ type: 'longtask', buffered: true });
   const wanted = ${JSON.stringify(text)};
   const seen = (node) => (node.textContent || '').includes(wanted);
   const observer = new MutationObserver((records) => {
@@ -70,6 +86,9 @@ const MEASURED = `(() => {
     answer: home ? home.responseEnd : NaN,
     transferred: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
     decoded: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    longTasks: window.longTasks.reduce((sum, d) => sum + d, 0),
+    longTaskCount: window.longTasks.length,
+    domNodes: document.getElementsByTagName('*').length,
   };
 })()`;
 
@@ -81,11 +100,13 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     await page.addInitScript({ content: watchFor(text) });
+    let requests = 0;
+    page.on('request', () => requests++);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => typeof (window as unknown as { contentAt?: number }).contentAt === 'number', null, { timeout: 60_000, polling: 50 });
-    // What the start-up does right after the first content counts too.
-    await page.waitForTimeout(500);
-    const measured = (await page.evaluate(MEASURED)) as Pick<Load, 'content' | 'request' | 'answer' | 'transferred' | 'decoded'>;
+    await page.waitForTimeout(SETTLE_MS);
+    const requestsAtStart = requests;
+    const measured = (await page.evaluate(MEASURED)) as Omit<Load, 'scriptCpu' | 'heap' | 'requests'>;
     const metrics = async () => {
       const { metrics: list } = await cdp.send('Performance.getMetrics');
       return Object.fromEntries(list.map((m) => [m.name, m.value]));
@@ -94,7 +115,7 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { JSHeapUsedSize } = await metrics();
-    return { ...measured, scriptCpu: ScriptDuration, heap: JSHeapUsedSize };
+    return { ...measured, scriptCpu: ScriptDuration, heap: JSHeapUsedSize, requests: requestsAtStart };
   } finally {
     await context.close();
   }
@@ -125,15 +146,19 @@ async function main() {
       ['  its answer in at', 'answer', seconds],
       ['JS transferred (compressed)', 'transferred', kib, TARGETS.transferred],
       ['JS decoded', 'decoded', kib],
-      ['script CPU time', 'scriptCpu', (v) => seconds(v * 1000)],
-      ['JS heap after GC', 'heap', mib],
+      ['script CPU time', 'scriptCpu', (v) => seconds(v * 1000), TARGETS.scriptCpu],
+      ['long tasks, total', 'longTasks', seconds, TARGETS.longTasks],
+      ['  how many', 'longTaskCount', String],
+      ['JS heap after GC', 'heap', mib, TARGETS.heap],
+      ['page elements', 'domNodes', String],
+      ['requests', 'requests', String],
     ];
     const rows = figures.map(([label, key, show, target]) => {
       const b = runs.bare.map((r) => r[key]);
       const a = runs.app.map((r) => r[key]);
       const ratio = median(a) / median(b);
       const pairs = a.map((v, i) => v / b[i]);
-      const verdict = target === undefined ? '' : `<= ${target}x ${ratio <= target ? 'met' : 'MISSED'}`;
+      const verdict = target === undefined ? '' : `<= ${target}x ${ratio <= target ? 'MET' : 'MISSED'}`;
       return [
         label,
         `${show(median(b))} (${show(quantile(b, 0.25))}–${show(quantile(b, 0.75))})`,
@@ -143,7 +168,7 @@ async function main() {
         verdict,
       ];
     });
-    console.log(`\nCold start, Chromium as a phone (390x844), CPU ${CPU_SLOWDOWN}x slower, ${LOADS} alternating loads each, medians (quartiles)\n`);
+    console.log(`\nCold start, Chromium as a phone (390x844), CPU ${CPU_SLOWDOWN}x slower, ${LOADS} alternating loads each, medians (quartiles); at start = to the content and ${SETTLE_MS} ms after\n`);
     console.log(table(['figure', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], rows));
   } finally {
     await browser.close();

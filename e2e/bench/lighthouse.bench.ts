@@ -3,18 +3,32 @@
  * network and CPU), for the app's web export and for the yardstick app
  * (bench/bare), each served by the reference service on loopback and opened in
  * Debian's Chromium (launched by Playwright, which Lighthouse drives over its
- * debugging port). Prints the four category scores side by side, then every
- * audit of accessibility, best practices and SEO that the app does not pass.
+ * debugging port), runs alternating. Prints the four category scores side by
+ * side, total blocking time and the other timings beside the yardstick's (median
+ * over median, with the quartiles of the pairwise ratios as the spread) with
+ * their targets, then every audit of accessibility, best practices and SEO that
+ * the app does not pass.
  *
- *   LIGHTHOUSE_RUNS=3   runs of each (the median score is shown)
+ *   LIGHTHOUSE_RUNS=5   runs of each (medians are shown)
  */
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { freePort, startService } from '../support/service';
 import { webBuilds } from './builds';
-import { median, table } from './stats';
+import { median, quantile, seconds, table } from './stats';
 
-const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5);
+/** Total blocking time as a ratio to the yardstick's; the performance score as points below it. */
+const TARGETS = { tbt: 1.5, scorePoints: 5 };
+/** The timings shown, each a numeric audit in ms. */
+const TIMINGS: [string, string, number?][] = [
+  ['total blocking time', 'total-blocking-time', TARGETS.tbt],
+  ['first contentful paint', 'first-contentful-paint'],
+  ['largest contentful paint', 'largest-contentful-paint'],
+  ['speed index', 'speed-index'],
+  ['main-thread work', 'mainthread-work-breakdown'],
+  ['script evaluation', 'bootup-time'],
+];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Audit {
@@ -22,6 +36,7 @@ interface Audit {
   title: string;
   score: number | null;
   scoreDisplayMode: string;
+  numericValue?: number;
   details?: { items?: { node?: { snippet?: string; nodeLabel?: string }; url?: string }[] };
 }
 
@@ -71,7 +86,35 @@ async function main() {
     const score = (which: 'app' | 'bare', category: string) =>
       Math.round(100 * median(reports[which].map((r) => r.categories[category].score ?? 0)));
     console.log(`\nLighthouse ${reports.app[0] && (reports.app[0] as unknown as { lighthouseVersion: string }).lighthouseVersion}, mobile preset, home, median of ${RUNS} runs\n`);
-    console.log(table(['category', 'bare app', 'this app'], CATEGORIES.map((c) => [c, score('bare', c), score('app', c)])));
+    const perf = { bare: score('bare', 'performance'), app: score('app', 'performance') };
+    const below = perf.bare - perf.app;
+    console.log(
+      table(
+        ['category', 'bare app', 'this app', 'target'],
+        CATEGORIES.map((c) => [
+          c,
+          score('bare', c),
+          score('app', c),
+          c === 'performance' ? `at most ${TARGETS.scorePoints} below: ${below} ${below <= TARGETS.scorePoints ? 'MET' : 'MISSED'}` : '',
+        ]),
+      ),
+    );
+    const timingRows = TIMINGS.map(([label, id, target]) => {
+      const b = reports.bare.map((r) => r.audits[id]?.numericValue ?? NaN);
+      const a = reports.app.map((r) => r.audits[id]?.numericValue ?? NaN);
+      const ratio = median(a) / median(b);
+      const pairs = a.map((v, i) => v / b[i]);
+      const spread = (v: number[]) => `${seconds(median(v))} (${seconds(quantile(v, 0.25))}–${seconds(quantile(v, 0.75))})`;
+      return [
+        label,
+        spread(b),
+        spread(a),
+        `${ratio.toFixed(2)}x`,
+        `${quantile(pairs, 0.25).toFixed(2)}–${quantile(pairs, 0.75).toFixed(2)}x`,
+        target === undefined ? '' : `<= ${target}x ${ratio <= target ? 'MET' : 'MISSED'}`,
+      ];
+    });
+    console.log(`\n${table(['timing', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], timingRows)}`);
     const last = reports.app[reports.app.length - 1];
     const misses = CATEGORIES.filter((c) => c !== 'performance').flatMap((c) => failing(last, c).map((a) => [c, a.id, where(a)]));
     console.log(misses.length === 0 ? '\nEvery audit of accessibility, best practices and SEO passes.' : `\nNot passed by this app:\n\n${table(['category', 'audit', 'where'], misses)}`);

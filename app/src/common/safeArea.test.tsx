@@ -2,7 +2,7 @@ import { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/app';
 import { AppStack, prepare } from '@/main';
@@ -19,6 +19,7 @@ import { messageAnswer, orderAnswer } from '@/testing/personalAnswers';
 import { homeAnswer } from '@/testing/homeAnswers';
 import { NOTCHED_PHONE, phoneMetrics, renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
+import { signIn } from '@/testing/session';
 
 const server = serviceForTests();
 beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
@@ -73,6 +74,8 @@ describe('on a phone with a notch and a home indicator', () => {
   it('pads the tab shell once: the status bar above the pages, the home indicator below the tab bar', async () => {
     await AsyncStorage.setItem('qimu.agreement', 'true');
     await prepare();
+    // Signed in, so that every tab opens its page.
+    await signIn('1');
     render(
       <SafeAreaProvider initialMetrics={phoneMetrics(NOTCHED_PHONE)}>
         <NavigationContainer>
@@ -80,8 +83,9 @@ describe('on a phone with a notch and a home indicator', () => {
         </NavigationContainer>
       </SafeAreaProvider>,
     );
-    // The pages not chosen are created once the first frame is drawn.
+    // The other pages, each made when the finger comes down on its tab.
     const appBars = () => screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.testID === 'app-bar');
+    for (const tab of ['找课', '课表', '我的']) await act(async () => fireEvent(screen.getByRole('tab', { name: tab }), 'pressIn'));
     await waitFor(() => expect(appBars()).toHaveLength(3));
     const [tabBar] = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.testID === 'tab-bar');
     expect(styleOf(tabBar).paddingBottom).toBe(NOTCHED_PHONE.bottom);

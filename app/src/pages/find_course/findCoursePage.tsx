@@ -31,10 +31,11 @@ interface Build {
 /** What the find-course tab opens, loaded ahead while it is shown. */
 const OPENS = [CourseDetailPage, OutLinePage];
 
-export function FindCoursePage() {
+/** `keyword`: a search asked for before the page existed, which its first load runs. */
+export function FindCoursePage({ keyword = null }: { keyword?: string | null }) {
   const navigation = useNavigation<Navigation>();
   usePreloadWhileShown(OPENS);
-  const state = useScreenState(() => new FindCoursePageState());
+  const state = useScreenState(() => new FindCoursePageState(keyword));
   const { width } = useWindowDimensions();
   const scrollView = useRef<ScrollViewInstance>(null);
   const { scrollToTopCount } = state;

@@ -27,6 +27,12 @@ export class FindCoursePageState extends ScreenState {
   scrollToTopCount = 0;
   private latestSearch = 0;
 
+  constructor(keyword: string | null = null) {
+    super();
+    this.criteria.keyWord = keyword;
+    this.searchText = keyword ?? '';
+  }
+
   /** The first search and the event subscriptions, for as long as the tab lives. */
   protected onStart(): Promise<void> {
     this.on(CourseAllEvent, (event) => {
