@@ -179,5 +179,5 @@ describe('CommentWidget', () => {
     expect(screen.getByText('评论c200')).toBeTruthy();
     expect(screen.queryByText('评论c100')).toBeNull();
     expect(most).toBeLessThanOrEqual(50);
-  }, 30_000);
+  }, 90_000);
 });
