@@ -175,10 +175,19 @@ describe('allowances per client', () => {
 
   it('answers "busy" when the password checks waiting are more than the queue holds, and serves the next student', async () => {
     await withService({ limits: { ...generous, hashConcurrency: 1, hashQueue: 2 } }, async (svc) => {
+      // The one running check is held until every login has had its answer or its place in the
+      // queue, so that a slow machine finishing a check early cannot make room for a later one.
+      let release = () => {};
+      const held = svc.app.hashing.run(() => new Promise<void>((resolve) => (release = resolve)));
       const numbers = Array.from({ length: 20 }, (_, i) => `1330000${String(i).padStart(4, '0')}`);
-      const said = messages(await Promise.all(numbers.map((mobile) => login(svc, mobile, 'guess'))));
-      assert.equal(count(said, WRONG), 3, 'one check running and two waiting');
-      assert.equal(count(said, '服务繁忙，请稍后再试'), 17);
+      let answered = 0;
+      const answers = Promise.all(numbers.map((mobile) => login(svc, mobile, 'guess').finally(() => answered++)));
+      for (let waited = 0; answered < 18 && waited < 10_000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+      release();
+      await held;
+      const said = messages(await answers);
+      assert.equal(count(said, WRONG), 2, 'the two that waited are checked');
+      assert.equal(count(said, '服务繁忙，请稍后再试'), 18);
       assert.ok(tokenOf(await login(svc, DEMO.anna.mobile, DEMO.anna.password)));
     });
   });
