@@ -50,8 +50,8 @@ export interface SearchPage {
 
 /**
  * The open courses in each order of the search, with what the search narrows
- * them by: a keyword search walks the order asked for and keeps the courses
- * that hold the keyword, so that it never sorts its matches itself.
+ * them by: a keyword search puts its matches in order by their ranks in the
+ * order asked for, so that it never compares course rows itself.
  */
 export interface SortedCatalogue {
   ids: number[];
@@ -61,6 +61,8 @@ export interface SortedCatalogue {
   categories: number[];
   /** The places in each order. */
   orders: Record<OrderBy, Uint32Array>;
+  /** Each place's rank in each order: `orders[o][ranks[o][place]] === place`. */
+  ranks: Record<OrderBy, Uint32Array>;
 }
 
 /**
