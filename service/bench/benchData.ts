@@ -6,7 +6,7 @@
  */
 import { type Db, writeTransaction } from '../src/db/database';
 import { CHANNELS, COMMENT_TEXTS, COURSE_ID_BASE, COURSES } from '../src/seed/content';
-import { courseWriter, coverPath, describeCourse, seedDemo, videoPath } from '../src/seed/demo';
+import { courseWriter, coverPath, describeCourse, mergeSearchIndex, seedDemo, videoPath } from '../src/seed/demo';
 import { hashPassword } from '../src/security';
 import { DAY_MS } from '../src/time';
 
@@ -84,6 +84,7 @@ export async function seedBench(db: Db): Promise<{ courseIds: number[] }> {
       }
     }
   });
+  mergeSearchIndex(db);
   db.pragma('optimize');
   return { courseIds };
 }

@@ -13,12 +13,16 @@
  * spread over the rounds are shown. Then WORKERS=4 (or fewer CPUs), p99
  * only, beside the yardstick run as as many processes.
  *
+ * A p99 target holds only when every round meets it: each round's p99 is
+ * shown with MET or MISSED, beside the yardstick's p99 of the same round.
+ *
  * BENCH_ROUNDS (default 3) and BENCH_SECONDS (default 5) change the length;
- * BENCH_ONLY=detail runs only the endpoints whose name holds that text.
+ * BENCH_ONLY=detail runs only the endpoints whose name holds that text;
+ * BENCH_MANY=0 leaves out the run on several processes.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database';
@@ -32,6 +36,7 @@ const CONNECTIONS = 50;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ONLY = process.env.BENCH_ONLY ?? '';
+const MANY = process.env.BENCH_MANY !== '0';
 const WARM_UP_SECONDS = 1;
 const API = '/jeecg-boot/api';
 const MANY_WORKERS = Math.min(4, availableParallelism());
@@ -122,8 +127,15 @@ function table(header: string[], rows: string[][]): string {
   return [line(header), `|${widths.map((width, i) => (i === 0 ? `${'-'.repeat(width + 2)}` : `${'-'.repeat(width + 1)}:`)).join('|')}|`, ...rows.map(line)].join('\n');
 }
 
+/** Each round's p99 against the target, in round order: "31 MET · 52 MISSED". */
+const p99ByRound = (runs: Run[], target: number) =>
+  runs.map((run) => `${run.p99.toFixed(0)} ${run.p99 < target ? 'MET' : 'MISSED'}`).join(' · ');
+
+const loadAverage = () => loadavg().map((load) => load.toFixed(1)).join(', ');
+
 async function main() {
   const started = Date.now();
+  const loadAtStart = loadAverage();
   const db = openDatabase(databasePath);
   const { courseIds } = await seedBench(db);
   db.close();
@@ -183,6 +195,7 @@ async function main() {
   const one = await startService(1);
   let bare: Server | undefined;
   const oneRows: string[][] = [];
+  const oneRounds: string[][] = [];
   try {
     // The yardstick answers each endpoint's own answer, as bytes of the same size.
     const bodies = await Promise.all(scenarios.map((scenario) => fetch(`${one.url}${scenario.paths[0]}`).then((response) => response.text())));
@@ -204,7 +217,8 @@ async function main() {
       const ratio = median(ratios);
       const p99 = median(service.map((run) => run.p99));
       const errors = service.reduce((sum, run) => sum + run.errors, 0);
-      const met = errors === 0 && p99 < P99_ONE && (scenario.ratio === undefined || ratio >= scenario.ratio);
+      const everyP99 = service.every((run) => run.p99 < P99_ONE);
+      const met = errors === 0 && everyP99 && (scenario.ratio === undefined || ratio >= scenario.ratio);
       failed ||= errors > 0;
       oneRows.push([
         scenario.name,
@@ -218,6 +232,7 @@ async function main() {
         String(errors),
         met ? 'ok' : 'MISSED',
       ]);
+      oneRounds.push([scenario.name, p99ByRound(service, P99_ONE), bareRuns.map((run) => run.p99.toFixed(0)).join(' · ')]);
     }
   } finally {
     await bare?.stop();
@@ -227,52 +242,63 @@ async function main() {
   // Several processes: the p99 target, with the yardstick run as as many processes beside it, to show what
   // the machine itself allows at that moment.
   const manyRows: string[][] = [];
-  const many = await startService(MANY_WORKERS);
-  const manyBare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: String(MANY_WORKERS) });
-  try {
-    const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, scenario] of scenarios.entries()) {
-        const measureBare = async () => runs[i].bare.push(await load(manyBare.url, [`/bare/${i}`]));
-        const measureService = async () => runs[i].service.push(await load(many.url, scenario.paths, scenario.pick));
-        if (round % 2 === 0) await measureBare().then(measureService);
-        else await measureService().then(measureBare);
+  const manyRounds: string[][] = [];
+  if (MANY) {
+    const many = await startService(MANY_WORKERS);
+    const manyBare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: String(MANY_WORKERS) });
+    try {
+      const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, scenario] of scenarios.entries()) {
+          const measureBare = async () => runs[i].bare.push(await load(manyBare.url, [`/bare/${i}`]));
+          const measureService = async () => runs[i].service.push(await load(many.url, scenario.paths, scenario.pick));
+          if (round % 2 === 0) await measureBare().then(measureService);
+          else await measureService().then(measureBare);
+        }
       }
+      for (const [i, scenario] of scenarios.entries()) {
+        const { bare: bareRuns, service } = runs[i];
+        const p99 = median(service.map((run) => run.p99));
+        const errors = service.reduce((sum, run) => sum + run.errors, 0);
+        const met = errors === 0 && service.every((run) => run.p99 < P99_MANY);
+        failed ||= errors > 0;
+        manyRows.push([
+          scenario.name,
+          median(bareRuns.map((run) => run.rps)).toFixed(0),
+          median(bareRuns.map((run) => run.p99)).toFixed(0),
+          median(service.map((run) => run.rps)).toFixed(0),
+          median(service.map((run) => run.p50)).toFixed(0),
+          p99.toFixed(0),
+          String(errors),
+          met ? 'ok' : 'MISSED',
+        ]);
+        manyRounds.push([scenario.name, p99ByRound(service, P99_MANY), bareRuns.map((run) => run.p99.toFixed(0)).join(' · ')]);
+      }
+    } finally {
+      await manyBare.stop();
+      await many.stop();
     }
-    for (const [i, scenario] of scenarios.entries()) {
-      const { bare: bareRuns, service } = runs[i];
-      const p99 = median(service.map((run) => run.p99));
-      const errors = service.reduce((sum, run) => sum + run.errors, 0);
-      const met = errors === 0 && p99 < P99_MANY;
-      failed ||= errors > 0;
-      manyRows.push([
-        scenario.name,
-        median(bareRuns.map((run) => run.rps)).toFixed(0),
-        median(bareRuns.map((run) => run.p99)).toFixed(0),
-        median(service.map((run) => run.rps)).toFixed(0),
-        median(service.map((run) => run.p50)).toFixed(0),
-        p99.toFixed(0),
-        String(errors),
-        met ? 'ok' : 'MISSED',
-      ]);
-    }
-  } finally {
-    await manyBare.stop();
-    await many.stop();
   }
 
   console.log(`\n${CONNECTIONS} connections on 127.0.0.1; each figure the median of ${ROUNDS} runs of ${SECONDS} s (after ${WARM_UP_SECONDS} s of warm-up)`);
+  console.log(`load average (1, 5, 15 min): ${loadAtStart} at the start, ${loadAverage()} at the end, on ${availableParallelism()} CPUs`);
   console.log(`\nOne server process, beside a bare Fastify route answering the same bytes (ratio: median, in brackets its range over the runs)\n`);
   console.log(
     table(
-      ['endpoint', 'answer bytes', 'bare req/s', 'req/s', 'ratio', 'target ratio', 'p50 ms', 'p99 ms', 'errors', `p99 < ${P99_ONE} ms, ratio, no errors`],
+      ['endpoint', 'answer bytes', 'bare req/s', 'req/s', 'ratio', 'target ratio', 'p50 ms', 'p99 ms', 'errors', `every p99 < ${P99_ONE} ms, ratio, no errors`],
       oneRows,
     ),
   );
-  console.log(`\nWORKERS=${MANY_WORKERS}, beside the bare route as as many processes\n`);
-  console.log(
-    table(['endpoint', 'bare req/s', 'bare p99 ms', 'req/s', 'p50 ms', 'p99 ms', 'errors', `p99 < ${P99_MANY} ms, no errors`], manyRows),
-  );
+  console.log(`\nOne server process, p99 of each run against ${P99_ONE} ms, beside the bare route's p99 in the same run\n`);
+  console.log(table(['endpoint', 'p99 ms by run', 'bare p99 ms by run'], oneRounds));
+  if (MANY) {
+    console.log(`\nWORKERS=${MANY_WORKERS}, beside the bare route as as many processes\n`);
+    console.log(
+      table(['endpoint', 'bare req/s', 'bare p99 ms', 'req/s', 'p50 ms', 'p99 ms', 'errors', `every p99 < ${P99_MANY} ms, no errors`], manyRows),
+    );
+    console.log(`\nWORKERS=${MANY_WORKERS}, p99 of each run against ${P99_MANY} ms, beside the bare route's p99 in the same run\n`);
+    console.log(table(['endpoint', 'p99 ms by run', 'bare p99 ms by run'], manyRounds));
+  }
   if (failed) process.exitCode = 1;
 }
 

@@ -222,7 +222,7 @@ export class CatalogueRepository {
    * A keyword search takes the ids that hold the keyword from the keyword
    * index in one query and keeps, in the order asked for, those that are open
    * and in the price band and category (from the snapshot's sorted catalogue,
-   * so the matches are never sorted or looked up one by one); the page and
+   * so no course row is read to sort or narrow the matches); the page and
    * the total both come from that list, which the snapshot keeps for the next
    * pages and the next student asking the same. Without a keyword, the page is
    * read through the sort order's index and the total counted on narrow index
@@ -267,6 +267,8 @@ export class CatalogueRepository {
   /**
    * Every open course that holds the keyword, in the price band and category
    * if given, in the order asked for, as places in the sorted catalogue.
+   * The matches are put in order by sorting their ranks in that order (plain
+   * numbers), so a search costs in proportion to its matches, not to the catalogue.
    */
   private matchingPlaces(
     snapshot: Snapshot,
@@ -275,29 +277,26 @@ export class CatalogueRepository {
     band: number | undefined,
     categoryId: number | undefined,
   ): Uint32Array {
-    const sql = `SELECT json_group_array(id) FROM (${keyword.select})`;
-    const found = JSON.parse(this.statement(sql, (text) => this.db.prepare(text).pluck()).get(...keyword.params) as string) as number[];
+    const found = this.statement(keyword.select, (text) => this.db.prepare(text).pluck()).all(...keyword.params) as number[];
     const sorted = this.sortedIn(snapshot);
-    const holds = new Uint8Array(sorted.ids.length);
-    let left = 0;
+    const rankOf = sorted.ranks[orderBy];
+    const ranks = new Uint32Array(found.length);
+    let matched = 0;
     for (const id of found) {
       const place = sorted.places.get(id);
-      if (place !== undefined && holds[place] === 0) {
-        holds[place] = 1;
-        left++;
-      }
-    }
-    const places = new Uint32Array(left);
-    let kept = 0;
-    for (const place of sorted.orders[orderBy]) {
-      if (left === 0) break;
-      if (holds[place] === 0) continue;
-      left--;
+      if (place === undefined) continue;
       if ((band === undefined || sorted.bands[place] === band) && (categoryId === undefined || sorted.categories[place] === categoryId)) {
-        places[kept++] = place;
+        ranks[matched++] = rankOf[place];
       }
     }
-    return places.slice(0, kept);
+    const inOrder = ranks.subarray(0, matched).sort();
+    const order = sorted.orders[orderBy];
+    const places = new Uint32Array(matched);
+    let kept = 0;
+    for (let i = 0; i < matched; i++) {
+      if (i === 0 || inOrder[i] !== inOrder[i - 1]) places[kept++] = order[inOrder[i]];
+    }
+    return kept === matched ? places : places.slice(0, kept);
   }
 
   private sortedIn(snapshot: Snapshot): SortedCatalogue {
@@ -314,7 +313,13 @@ export class CatalogueRepository {
       highPrice: order((a, b) => b[2] - a[2] || b[0] - a[0]),
       lowPrice: order((a, b) => a[2] - b[2] || a[0] - b[0]),
     };
-    return (snapshot.sorted = { ids, places: new Map(ids.map((id, place) => [id, place])), bands, categories, orders });
+    const rankIn = (places: Uint32Array) => {
+      const ranks = new Uint32Array(places.length);
+      places.forEach((place, rank) => (ranks[place] = rank));
+      return ranks;
+    };
+    const ranks: Record<OrderBy, Uint32Array> = { favorite: rankIn(orders.favorite), highPrice: rankIn(orders.highPrice), lowPrice: rankIn(orders.lowPrice) };
+    return (snapshot.sorted = { ids, places: new Map(ids.map((id, place) => [id, place])), bands, categories, orders, ranks });
   }
 
   private statement(sql: string, prepare: (sql: string) => Statement): Statement {

@@ -17,8 +17,15 @@ import type { Db } from '../db/database';
 import type { OrderBy } from './courseSearch';
 import type { AdvertRow, ChannelGroup, ChannelRow, CourseRow, LessonRow, OutlineEntry } from './rows';
 
-/** How many courses, lesson lists and search pages a snapshot keeps (the most recently used). */
-const KEPT_COURSES = 2000;
+/**
+ * How many courses, lesson lists and search pages a snapshot keeps (the most recently used).
+ * Searches for new keywords show courses from anywhere in the catalogue, and a course read
+ * again costs its row and its written form once more (and most of the collector's work), so
+ * the courses of a large school's whole catalogue are kept: about 4 KB each with their
+ * written search form, some 40 MB at 10,000. Lesson lists are read for one course at a time.
+ */
+const KEPT_COURSES = 10_000;
+const KEPT_LESSON_LISTS = 2000;
 const KEPT_SEARCHES = 256;
 
 /** A map that keeps at most `limit` entries, dropping the least recently used. */
@@ -50,8 +57,8 @@ export interface SearchPage {
 
 /**
  * The open courses in each order of the search, with what the search narrows
- * them by: a keyword search walks the order asked for and keeps the courses
- * that hold the keyword, so that it never sorts its matches itself.
+ * them by: a keyword search puts its matches in order by their ranks in the
+ * order asked for, so that it never compares course rows itself.
  */
 export interface SortedCatalogue {
   ids: number[];
@@ -61,6 +68,8 @@ export interface SortedCatalogue {
   categories: number[];
   /** The places in each order. */
   orders: Record<OrderBy, Uint32Array>;
+  /** Each place's rank in each order: `orders[o][ranks[o][place]] === place`. */
+  ranks: Record<OrderBy, Uint32Array>;
 }
 
 /**
@@ -80,7 +89,7 @@ export class Snapshot {
   readonly newest = new Map<number, CourseRow[]>();
   /** Open courses by id; null for an id that names no open course. */
   readonly courses = new RecentMap<number, CourseRow | null>(KEPT_COURSES);
-  readonly lessons = new RecentMap<number, LessonRow[]>(KEPT_COURSES);
+  readonly lessons = new RecentMap<number, LessonRow[]>(KEPT_LESSON_LISTS);
   sorted?: SortedCatalogue;
   /** Keyword searches: every match, in order, as places in `sorted`. */
   readonly matches = new RecentMap<string, Uint32Array>(KEPT_SEARCHES);

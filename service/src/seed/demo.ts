@@ -86,6 +86,14 @@ export function courseWriter(db: Db) {
   };
 }
 
+/**
+ * Merges the trigram index into one segment, after many courses have been written: FTS5 keeps rows
+ * written at different times in segments of their own, and every keyword lookup reads each segment.
+ */
+export function mergeSearchIndex(db: Db): void {
+  db.prepare("INSERT INTO course_search (course_search) VALUES ('optimize')").run();
+}
+
 export async function seedDemo(db: Db): Promise<void> {
   const passwords = new Map<number, { hash: string; salt: string }>();
   for (const student of STUDENTS) {
@@ -165,6 +173,7 @@ function seedCatalogue(db: Db): void {
   ADVERTS.forEach((row, i) => advert.run(advertPath(i), courseId(row.course), row.description, i + 1));
   const hot = db.prepare('INSERT INTO hot_search (key_word, sort) VALUES (?, ?)');
   HOT_SEARCHES.forEach((word, i) => hot.run(word, i + 1));
+  mergeSearchIndex(db);
 }
 
 function seedStudents(db: Db, passwords: Map<number, { hash: string; salt: string }>): void {
