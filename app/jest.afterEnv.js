@@ -7,3 +7,15 @@ afterAll(() => require('./src/testing/nativeNetworking').abortAllRequests());
  * wait costs a passing test nothing.
  */
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+/*
+ * A console.warn or console.error that a test did not expect fails it (see
+ * src/testing/reports.ts): a fault reported and not thrown cannot pass unseen.
+ * One that comes after a file's last test fails the file.
+ */
+{
+  const { watchReports, checkReports } = require('./src/testing/reports');
+  watchReports();
+  afterEach(checkReports);
+  afterAll(checkReports);
+}

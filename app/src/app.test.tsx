@@ -8,8 +8,8 @@ import { Preferences } from '@/base/preferences';
 import { Result } from '@/data/login/loginResult';
 import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
-import { serviceForTests } from '@/testing/serviceForTests';
-import { homeAnswer } from '@/testing/homeAnswers';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
+import { shellAnswer } from '@/testing/shellAnswers';
 
 // The dialog's texts written out, so that a mistyped text in the dialog fails here.
 const AGREEMENT_TEXT = { title: '服务协议和隐私政策', agreementLink: '《服务协议》', policyLink: '《隐私政策》' };
@@ -28,11 +28,12 @@ async function startHome({ agreed = false } = {}) {
 }
 
 async function start({ agreed = false } = {}) {
+  const asked = server.requests.length;
   await startHome({ agreed });
   // The other three pages are created once that first frame is drawn; their first loads land too.
   await act(async () => {
     jest.advanceTimersByTime(FRAME_MS);
-    while (server.requests.length < 4) await turn();
+    while (server.requests.length < asked + 4) await turn();
     for (let i = 0; i < 20; i++) await turn();
   });
 }
@@ -50,7 +51,7 @@ async function tap(label: string) {
 }
 
 const server = serviceForTests();
-beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
+beforeAll(() => server.reply((req) => shellAnswer(req.url)));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -283,6 +284,7 @@ describe('tab shell', () => {
       jest.advanceTimersByTime(10);
     });
     expect(selectedTab()).toBe('找课');
+    await untilLoadsLand();
   });
 });
 

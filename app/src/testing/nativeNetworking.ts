@@ -37,6 +37,11 @@ export function abortAllRequests(): void {
   live.clear();
 }
 
+/** The number of requests sent and not yet ended. */
+export function openRequests(): number {
+  return live.size;
+}
+
 function headerObject(headers: http.IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {

@@ -9,11 +9,11 @@ import { signIn } from '@/testing/session';
 import { CommentPage } from './commentPage';
 import { CommentWidget } from './commentWidget';
 import { CourseCommentsState } from './courseComments';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 
 let state: CourseCommentsState;
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => {
   state.dispose();
   jest.restoreAllMocks();
@@ -103,6 +103,7 @@ describe('CommentWidget', () => {
   });
 
   it('offers more under a full page; a failed pull-up says so and the next one asks for that page again', async () => {
+    expectReports('[error] HttpError: status 503 on /comment/list');
     let failNext = false;
     server.reply((req) => {
       if (pageNoOf(req.url) === 2 && !failNext) {
