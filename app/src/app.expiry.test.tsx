@@ -54,7 +54,6 @@ beforeEach(() => {
   newEventBusForTests();
   standInPlayers.length = 0;
   refusing = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // Each refusal is reported as a failed load of its screen.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   server.reply((req) => {

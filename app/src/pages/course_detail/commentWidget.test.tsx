@@ -91,6 +91,8 @@ describe('CommentWidget', () => {
       ['5星', 5],
       ['0星', 0],
     ]);
+    // The list finishes working out its rows before the screen goes.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     // Seven comments end the list: no footer offers more.
     expect(screen.queryByText('上拉加载更多')).toBeNull();
   });

@@ -11,6 +11,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { HomePage } from './homePage';
 import { HomePageState } from './homePageState';
+import { shellAnswer } from '@/testing/shellAnswers';
 
 const server = serviceForTests();
 const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -20,7 +21,7 @@ afterEach(() => logged.mockClear());
 const answered = (n: number) => waitFor(() => expect(server.requests.length).toBe(n));
 
 async function showHome(answer: string) {
-  server.reply(() => ({ body: answer }));
+  server.reply((req) => (req.url.includes('/index/index') ? { body: answer } : shellAnswer(req.url)));
   const rendered = await renderScreen(<HomePage />);
   await screen.findByText('最新课程');
   return rendered;

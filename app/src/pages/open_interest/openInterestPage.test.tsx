@@ -10,7 +10,6 @@ import { signIn } from '@/testing/session';
 import { joinProfessionIds, OpenInterestPage } from './openInterestPage';
 
 const server = serviceForTests();
-jest.spyOn(console, 'log').mockImplementation(() => {});
 afterEach(() => act(() => Toast.dismiss()));
 
 const GROUPS = { 热门职业: ['p-1', 'p-2', 'p-3', 'p-4'], IT互联网: ['p-5', 'p-6', 'p-7', 'p-8'] };

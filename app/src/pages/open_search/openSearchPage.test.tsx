@@ -10,7 +10,6 @@ import { OpenSearchPage } from './openSearchPage';
 const server = serviceForTests();
 // The screen's own texts written out, so that a mistyped text on the screen fails here.
 const SEARCH_HINT = '搜索课程/老师/机构';
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let heard: (string | null)[];
 let subscription: Subscription;
