@@ -1,5 +1,27 @@
-/* Requests that a screen started and a test file did not wait for end with the file. */
+/* Requests that a screen started and a test did not wait for end with the test (so they cannot land in the next one), and with the file. */
+afterEach(() => require('./src/testing/nativeNetworking').dropOpenRequests());
 afterAll(() => require('./src/testing/nativeNetworking').abortAllRequests());
+
+/*
+ * A list works out which rows to draw a moment after it changes, on a timer of
+ * its own. Before a test's screen is taken down (the library's cleanup, next),
+ * that moment passes inside act, so the work lands as in the app and not as an
+ * update outside act. Real time: under fake timers the list's timer waits anyway.
+ * Registered before the testing library, so that it runs first.
+ */
+{
+  const realSetTimeout = setTimeout;
+  const LIST_BATCH_MS = 60;
+  afterEach(async () => {
+    const { act, screen } = require('@testing-library/react-native');
+    try {
+      void screen.UNSAFE_root;
+    } catch {
+      return; // nothing on screen
+    }
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, LIST_BATCH_MS)));
+  });
+}
 
 /*
  * Screen tests wait for what a real loopback service answers; on a busy machine an

@@ -27,27 +27,15 @@ export function expectReports(...patterns: Pattern[]): void {
 /** The report of a load that failed: an HTTP failure or an answer that does not decode. */
 export const FAILED_LOAD = /\[error\] (HttpError|DecodeError): /;
 
-/**
- * React's warning of an update outside act(...). Some screen tests still let a
- * list's own layout timer fire outside act; until each is fixed where it
- * happens, the warning is printed as before instead of failing the test.
- */
-const ACT_WARNING = 'not wrapped in act(';
-
 /** Installs the silent console; called once per test file by the setup. */
 export function watchReports(): void {
-  const printError = console.error;
   console.warn = jest.fn();
-  console.error = jest.fn((...args: unknown[]) => {
-    if (format(...args).includes(ACT_WARNING)) printError(...args);
-  });
+  console.error = jest.fn();
   console.log = jest.fn();
 }
 
 function reportsSinceLastCheck(): string[] {
-  return [console.warn, console.error]
-    .flatMap((fn) => jest.mocked(fn).mock.calls.map((args) => format(...args)))
-    .filter((text) => !text.includes(ACT_WARNING));
+  return [console.warn, console.error].flatMap((fn) => jest.mocked(fn).mock.calls.map((args) => format(...args)));
 }
 
 /**

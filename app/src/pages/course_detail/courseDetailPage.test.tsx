@@ -4,7 +4,7 @@ import { CourseStudyEvent } from '@/event/events';
 import { commentAnswer } from '@/testing/commentAnswers';
 import { detailAnswer, okAnswer, queryPairs } from '@/testing/courseAnswers';
 import { renderScreen } from '@/testing/renderScreen';
-import { serviceForTests } from '@/testing/serviceForTests';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { StandInPlayer, standInPlayers } from '@/testing/videoPlayerStandIn';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
@@ -136,6 +136,7 @@ describe('CourseDetailPage', () => {
     await tap('目录', 'tab');
     await tap('第l2课');
     expect(player().calls).toEqual(['replace {"uri":"http://media.test/l2.mp4"}', 'play']);
+    await untilLoadsLand();
   });
 
   it.each<[string, ((p: StandInPlayer) => void)[], string[]]>([

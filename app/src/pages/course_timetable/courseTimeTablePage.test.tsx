@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ids, timetableAnswer } from '@/testing/personalAnswers';
 import { renderScreen } from '@/testing/renderScreen';
-import { serviceForTests } from '@/testing/serviceForTests';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { CourseTimeTablePage } from './courseTimeTablePage';
 import { shellAnswer } from '@/testing/shellAnswers';
@@ -48,5 +48,6 @@ describe('CourseTimeTablePage', () => {
     const { depth } = await renderScreen(<CourseTimeTablePage />);
     fireEvent.press(await screen.findByRole('button', { name: '课程c7' }));
     await waitFor(() => expect(depth()).toBe(3));
+    await untilLoadsLand();
   });
 });

@@ -14,7 +14,6 @@ let state: CourseTimeTablePageState;
 beforeEach(async () => {
   await freshDevice();
   HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl }));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   state = new CourseTimeTablePageState();
 });
 afterEach(() => {

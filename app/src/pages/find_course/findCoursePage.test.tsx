@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { outlineAnswer, searchAnswer } from '@/testing/discoveryAnswers';
 import { renderScreen } from '@/testing/renderScreen';
-import { serviceForTests } from '@/testing/serviceForTests';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { FindCoursePage } from './findCoursePage';
 import { shellAnswer } from '@/testing/shellAnswers';
 
@@ -128,5 +128,6 @@ describe('FindCoursePage', () => {
     const { depth } = await showTab(searchAnswer([{ id: 'c9', name: 'Java零基础入门', price: 0 }]));
     await tap(screen.getByRole('button', { name: 'Java零基础入门' }));
     expect(depth()).toBe(3);
+    await untilLoadsLand();
   });
 });
