@@ -16,7 +16,8 @@ beforeEach(async () => {
   await freshDevice();
   // As the service does: the answer names the channel asked for.
   server.reply((req) => ({ body: homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], adverts: 1, newCourses: ['n1'], current: askedChannel(req.url) ?? 'p-1' }) }));
-  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  // Short limits keep the tests of a stalled answer short; long enough for every answer of a busy machine.
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }));
   state = new HomePageState();
 });
 afterEach(() => {
