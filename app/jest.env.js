@@ -20,11 +20,18 @@ module.exports = class LoopbackEnv extends ReactNativeEnv {
     };
     this.pendingTimers = new Set();
     const pending = this.pendingTimers;
-    const track = (start, clear) => {
+    const track = (start, clear, once) => {
       const started = this.global[start];
       const cleared = this.global[clear];
-      this.global[start] = (...args) => {
-        const timer = started(...args);
+      this.global[start] = (callback, ...rest) => {
+        // A timeout that has fired is no longer kept (nor what its callback holds).
+        const run = once
+          ? (...args) => {
+              pending.delete(timer);
+              return callback(...args);
+            }
+          : callback;
+        const timer = started(run, ...rest);
         pending.add(timer);
         return timer;
       };
@@ -34,7 +41,7 @@ module.exports = class LoopbackEnv extends ReactNativeEnv {
       };
       return cleared;
     };
-    this.clearers = [track('setTimeout', 'clearTimeout'), track('setInterval', 'clearInterval')];
+    this.clearers = [track('setTimeout', 'clearTimeout', true), track('setInterval', 'clearInterval', false)];
   }
 
   async teardown() {
