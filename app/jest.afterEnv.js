@@ -4,22 +4,24 @@ afterAll(() => require('./src/testing/nativeNetworking').abortAllRequests());
 
 /*
  * A list works out which rows to draw a moment after it changes, on a timer of
- * its own. Before a test's screen is taken down (the library's cleanup, next),
- * that moment passes inside act, so the work lands as in the app and not as an
- * update outside act. Real time: under fake timers the list's timer waits anyway.
- * Registered before the testing library, so that it runs first.
+ * its own. Before a test's screen is taken down, that moment passes inside act,
+ * and the screen is taken down straight after, with no turn between in which a
+ * list's next timer could land outside act. Real time: under fake timers the
+ * list's timer waits anyway. Registered before the testing library's own
+ * cleanup, which then finds nothing left.
  */
 {
   const realSetTimeout = setTimeout;
   const LIST_BATCH_MS = 60;
   afterEach(async () => {
-    const { act, screen } = require('@testing-library/react-native');
+    const { act, cleanupAsync, screen } = require('@testing-library/react-native');
     try {
       void screen.UNSAFE_root;
     } catch {
       return; // nothing on screen
     }
     await act(() => new Promise((resolve) => realSetTimeout(resolve, LIST_BATCH_MS)));
+    await cleanupAsync();
   });
 }
 
