@@ -51,6 +51,6 @@ module.exports = defineConfig([
   },
   {
     files: ['jest.*.js', 'scripts/**/*.mjs', 'bench/**/*.ts'],
-    languageOptions: { globals: { jest: 'readonly', afterAll: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+    languageOptions: { globals: { jest: 'readonly', afterAll: 'readonly', afterEach: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
 ]);

@@ -51,3 +51,19 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The native video player: a stand-in that tests drive (src/testing/videoPlayerStandIn.ts).
 jest.mock('expo-video', () => require('./src/testing/videoPlayerStandIn'));
+
+// React Native's preset draws native components as class stand-ins that carry a `_nativeTag`,
+// but the renderer's findNodeHandle and dispatchCommand only know real host views: they warn
+// (under strict mode) for every screen, image and pager. Here a stand-in resolves to its tag,
+// and a command sent to one goes nowhere, as there is no native view to receive it.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererImplementation');
+  const standInTag = (handle) => (handle != null && typeof handle._nativeTag === 'number' ? handle._nativeTag : null);
+  return {
+    ...actual,
+    findNodeHandle: (handle) => standInTag(handle) ?? actual.findNodeHandle(handle),
+    dispatchCommand: (handle, command, args) => {
+      if (standInTag(handle) === null) actual.dispatchCommand(handle, command, args);
+    },
+  };
+});

@@ -1,6 +1,6 @@
 // `npm test`: every ring (logic and screens in jest, the service's own tests,
 // browser journeys in Chromium) and one closing line that adds them up.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureWebBuild, root } from './webBuild.mjs';
@@ -12,6 +12,36 @@ function run(title, command, args, cwd, env = {}) {
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
+}
+
+/**
+ * Runs a ring whose output is both shown as it comes and read: each of `faults`
+ * that appears in it is named and counts as one failure, even when every test passed.
+ */
+function runWatched(title, command, args, cwd, faults) {
+  console.log(`\n=== ${title} ===`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, stdio: ['inherit', 'pipe', 'pipe'], env: process.env });
+    // The tail of the output so far, long enough to hold any fault text split across two chunks.
+    let tail = '';
+    const seen = new Set();
+    const read = (chunk, out) => {
+      out.write(chunk);
+      const text = tail + chunk.toString('utf8');
+      for (const [name, pattern] of faults) if (pattern.test(text)) seen.add(name);
+      tail = text.slice(-200);
+    };
+    child.stdout.on('data', (chunk) => read(chunk, process.stdout));
+    child.stderr.on('data', (chunk) => read(chunk, process.stderr));
+    child.on('close', (code) => resolve({ status: code ?? 1, faults: [...seen] }));
+  });
+}
+
+function addFaults(ring, faults) {
+  for (const fault of faults) {
+    console.log(`${ring}: ${fault}`);
+    totals.failed += 1;
+  }
 }
 
 function add(ring, counts, status) {
@@ -37,9 +67,15 @@ function readJson(path) {
 {
   const out = join(root, 'app', '.jest-results.json');
   rmSync(out, { force: true });
-  const status = run('app: logic and screens (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], join(root, 'app'));
+  // Faults of the test run itself: a handle left running (a timer, server or socket), an update outside act.
+  const faults = [
+    ['a worker failed to exit gracefully (something a test started was left running)', /failed to exit gracefully/],
+    ['an update was not wrapped in act(...)', /not wrapped in act\(/],
+  ];
+  const { status, faults: found } = await runWatched('app: logic and screens (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], join(root, 'app'), faults);
   const r = readJson(out);
   add('app', r && { passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0), skipped: r.numPendingTests + r.numTodoTests }, status);
+  addFaults('app', found);
 }
 
 // The service's own tests (node's test runner).

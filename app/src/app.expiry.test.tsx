@@ -52,9 +52,6 @@ beforeEach(() => {
   newEventBusForTests();
   standInPlayers.length = 0;
   refusing = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // Each refusal is reported as a failed load of its screen.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   server.reply((req) => {
     const p = path(req.url);
     // As the service does: personal data never to a visitor, and nothing to a refused token.

@@ -8,10 +8,8 @@ import { Preferences } from '@/base/preferences';
 import { Result } from '@/data/login/loginResult';
 import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
-import { serviceForTests } from '@/testing/serviceForTests';
-import { homeAnswer } from '@/testing/homeAnswers';
-import { searchAnswer } from '@/testing/discoveryAnswers';
-import { mineAnswer, timetableAnswer } from '@/testing/personalAnswers';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
+import { shellAnswer } from '@/testing/shellAnswers';
 
 // The dialog's texts written out, so that a mistyped text in the dialog fails here.
 const AGREEMENT_TEXT = { title: '服务协议和隐私政策', agreementLink: '《服务协议》', policyLink: '《隐私政策》' };
@@ -61,15 +59,7 @@ async function tap(label: string) {
 }
 
 const server = serviceForTests();
-/** Each tab's first load answered as the service would. */
-const answers: [string, () => string][] = [
-  ['/course/search', () => searchAnswer(['1'])],
-  ['/order/task_list', () => timetableAnswer()],
-  ['/student/mine_info', () => mineAnswer()],
-];
-beforeAll(() =>
-  server.reply(({ url }) => ({ body: answers.find(([path]) => url.includes(path))?.[1]() ?? homeAnswer({ channels: ['Java'] }) })),
-);
+beforeAll(() => server.reply((req) => shellAnswer(req.url)));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -324,6 +314,7 @@ describe('tab shell', () => {
       jest.advanceTimersByTime(10);
     });
     expect(selectedTab()).toBe('找课');
+    await untilLoadsLand();
   });
 });
 

@@ -3,15 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppConfig, forgetCachedUserForTests } from '@/base/appConfig';
-import { serviceForTests } from '@/testing/serviceForTests';
-import { homeAnswer } from '@/testing/homeAnswers';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
+import { shellAnswer } from '@/testing/shellAnswers';
 import { beginStartUp, Main, prepare } from './main';
+import { expectReports } from '@/testing/reports';
 
 const keychain = SecureStore as unknown as { __items: Map<string, string> };
 const storedStudent = '{"user":{"id":"12","mobile":"13800000001"},"token":"tok-12"}';
 
 const server = serviceForTests();
-beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
+beforeAll(() => server.reply((req) => shellAnswer(req.url)));
 
 /** A restart: memory gone, the device's stores as they were. */
 function restart() {
@@ -24,15 +25,12 @@ describe('start-up', () => {
     keychain.__items.set('user_data', storedStudent);
     restart();
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('User interaction is not allowed.'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      render(<Main />);
-      expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
-      expect(AppConfig.isLogin()).toBe(false);
-      expect(warn.mock.calls.filter(([line]) => String(line).includes('User interaction is not allowed'))).toHaveLength(1);
-    } finally {
-      warn.mockRestore();
-    }
+    expectReports('User interaction is not allowed');
+    render(<Main />);
+    expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
+    expect(AppConfig.isLogin()).toBe(false);
+    expect(jest.mocked(console.warn).mock.calls.filter(([line]) => String(line).includes('User interaction is not allowed'))).toHaveLength(1);
+    await untilLoadsLand();
   });
 
   it('draws the application in its first frame when start-up was begun before it and is done, signed in, without preparing again', async () => {
@@ -46,6 +44,7 @@ describe('start-up', () => {
     expect(AppConfig.isLogin()).toBe(true);
     await screen.findByText('频道Java');
     expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
+    await untilLoadsLand();
   });
 
   it('sets dark status bar content for the white title bars once the app is shown', async () => {
@@ -56,6 +55,7 @@ describe('start-up', () => {
       render(<Main />);
       await screen.findByRole('tab', { name: '首页' });
       expect(setBarStyle.mock.calls.at(-1)?.[0]).toBe('dark-content');
+      await untilLoadsLand();
     } finally {
       setBarStyle.mockRestore();
     }
@@ -68,6 +68,7 @@ describe('start-up', () => {
     expect(screen.queryByRole('tab', { name: '首页' })).toBeNull();
     await act(() => begun);
     expect(await screen.findByRole('tab', { name: '首页' })).toBeTruthy();
+    await untilLoadsLand();
   });
 
   it.each([

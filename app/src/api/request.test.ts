@@ -9,6 +9,7 @@ import { HttpUtil } from './httpUtil';
 import { DecodeError } from '@/data/record';
 import { reportError } from '@/utils/log';
 import { NotSignedInError, request } from './request';
+import { expectReports } from '@/testing/reports';
 
 const server = loopbackServerForTests();
 let http: HttpUtil;
@@ -94,7 +95,8 @@ describe('a refusal as not signed in', () => {
   });
 
   it('still reports an answer that does not decode for any other reason', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectReports('[error] DecodeError: ');
+    const warn = jest.spyOn(console, 'warn');
     server.reply(() => ({ body: NOT_SIGNED_IN_ANSWER.replace('"code":401', '"code":500') }));
     const failure = await ask().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DecodeError);

@@ -5,6 +5,7 @@ import { Preferences } from './preferences';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Result } from '@/data/login/loginResult';
 import { parseJson, stringifyJson } from '@/data/json';
+import { expectReports } from '@/testing/reports';
 
 const keychain = SecureStore as unknown as { __items: Map<string, string> };
 const keychainReads = () => (SecureStore.getItemAsync as jest.Mock).mock.calls.length;
@@ -72,30 +73,24 @@ describe('AppConfig', () => {
   it('treats a damaged stored record as nobody signed in, decoding and reporting it once', async () => {
     keychain.__items.set('user_data', '{"user":null');
     await CredentialStore.open();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      for (let i = 0; i < 3; i++) expect(accessors()).toMatchObject({ isLogin: false, id: '-1', token: '' });
-      expect(warn).toHaveBeenCalledTimes(1);
-      await AppConfig.onLoginOk(student('5'));
-      expect(AppConfig.getUserId()).toBe('5');
-    } finally {
-      warn.mockRestore();
-    }
+    expectReports('[error] JsonSyntaxError: ');
+    const warn = jest.mocked(console.warn);
+    for (let i = 0; i < 3; i++) expect(accessors()).toMatchObject({ isLogin: false, id: '-1', token: '' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    await AppConfig.onLoginOk(student('5'));
+    expect(AppConfig.getUserId()).toBe('5');
   });
 
   it('opens with nobody signed in when the keychain cannot be read, reporting it once', async () => {
     keychain.__items.set('user_data', stringifyJson(student('12').toJson()));
     forgetCachedUserForTests();
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('the keystore entry no longer decrypts'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      await CredentialStore.open();
-      expect(accessors()).toMatchObject({ isLogin: false, id: '-1' });
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0][0])).toContain('no longer decrypts');
-    } finally {
-      warn.mockRestore();
-    }
+    expectReports('[error] Error: the keystore entry no longer decrypts');
+    const warn = jest.mocked(console.warn);
+    await CredentialStore.open();
+    expect(accessors()).toMatchObject({ isLogin: false, id: '-1' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('no longer decrypts');
   });
 
   it('never writes the login result to the plain preferences', async () => {

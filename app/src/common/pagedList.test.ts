@@ -1,4 +1,5 @@
 import { PageAnswer, PagedList } from './pagedList';
+import { expectReports } from '@/testing/reports';
 
 /** A fetcher whose answers the test hands out one by one, in any order. */
 function scripted<T>() {
@@ -14,7 +15,6 @@ function scripted<T>() {
 const page = (from: number, count: number, apply?: () => void): PageAnswer<number> => ({ accepted: true, items: Array.from({ length: count }, (_, i) => from + i), apply });
 
 describe('PagedList', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -37,6 +37,7 @@ describe('PagedList', () => {
   });
 
   it('asks for a failed or refused page again until it comes in', async () => {
+    expectReports('[error] Error: offline');
     const s = scripted<number>();
     const list = new PagedList<number>(10, s.fetch);
     let done = list.load();
@@ -67,6 +68,7 @@ describe('PagedList', () => {
     ['fails', (p) => p.reject(new Error('offline')), 'failed'],
     ['is refused', (p) => p.resolve({ accepted: false }), 'refused'],
   ])('keeps the rows and the page number when a restart %s', async (_name, answer, outcome) => {
+    if (outcome === 'failed') expectReports('[error] Error: offline');
     const s = scripted<number>();
     const list = new PagedList<number>(10, s.fetch);
     for (const [i, from] of [0, 10].entries()) {

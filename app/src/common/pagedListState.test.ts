@@ -11,6 +11,7 @@ import { CourseTimeTablePageState } from '@/pages/course_timetable/courseTimeTab
 import { MessagePageState } from '@/pages/message/messagePageState';
 import { OrderPageContentWidgetState } from '@/pages/order/orderPageContentState';
 import { PagedListState } from './pagedListState';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const server = loopbackServerForTests();
 
@@ -59,8 +60,6 @@ beforeEach(async () => {
   await freshDevice();
   await signIn('7');
   HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 500, receiveTimeoutMs: 500 }));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   state?.dispose();
@@ -141,6 +140,7 @@ describe.each(KINDS)('$name', (kind) => {
     ['a null list', () => ({ body: kind.answer([]).replace('"list":[]', '"list":null') })],
     ['no answer in time', () => ({ stall: true })],
   ])('after %s keeps the list, ends both indicators as failed and asks for the failed page again', async (_name, reply) => {
+    expectReports(FAILED_LOAD);
     pagesOf([kind.size, kind.size]);
     await state.loadData();
     server.reply(reply);
@@ -193,7 +193,8 @@ describe('the timetable figures', () => {
   it.each([
     ['a code other than 200', () => ({ body: timetableAnswer({ minutes: '99', courses: ['x'], code: 500 }) })],
     ['an undecodable answer', () => ({ body: timetableAnswer({ minutes: '99' }).replace('"99"', '99') })],
-  ])('stay as they were after %s, the list too', async (_name, reply) => {
+  ])('stay as they were after %s, the list too', async (name, reply) => {
+    if (name === 'an undecodable answer') expectReports('[error] DecodeError: ');
     server.reply(() => ({ body: timetableAnswer({ courses: ids('c', 3), minutes: '35' }) }));
     await state.loadData();
     server.reply(reply);

@@ -22,6 +22,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { EventBusUtil } from '@/utils/eventBusUtil';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 // The screen's own texts written out, so that a mistyped text on the screen fails here.
@@ -104,8 +105,6 @@ const asked = () => server.requests.map((r) => pageNoOf(r.url));
 
 beforeEach(async () => {
   await signIn('7');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   comments?.dispose();
@@ -164,6 +163,7 @@ describe.each(KINDS)('the $name list', (kind) => {
     ['fails', () => ({ status: 502, body: 'bad gateway' }), true],
     ['is refused with an empty list', () => ({ body: kind.answer([], 500) }), false],
   ])('asks for a page that %s only when pulled for again, and then for that same page', async (_name, reply, footer) => {
+    if (footer) expectReports('[error] HttpError: status 502');
     pages([kind.size]);
     const scroller = await shown(100);
     server.reply(reply);
@@ -180,6 +180,7 @@ describe.each(KINDS)('the $name list', (kind) => {
   });
 
   it('keeps the rows through a failed pull-down until a first page arrives', async () => {
+    expectReports('[error] HttpError: status 502');
     pages([kind.size, kind.size]);
     const scroller = await shown(100);
     scroller.pullUp();

@@ -16,13 +16,13 @@ import { OrderPage } from '@/pages/order/orderPage';
 import { OutLinePage } from '@/pages/outline/outLinePage';
 import { openSearchAnswer, outlineAnswer } from '@/testing/discoveryAnswers';
 import { messageAnswer, orderAnswer } from '@/testing/personalAnswers';
-import { homeAnswer } from '@/testing/homeAnswers';
+import { shellAnswer } from '@/testing/shellAnswers';
 import { NOTCHED_PHONE, phoneMetrics, renderScreen } from '@/testing/renderScreen';
-import { serviceForTests } from '@/testing/serviceForTests';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 
 const server = serviceForTests();
-beforeAll(() => server.reply(() => ({ body: homeAnswer({ channels: ['Java'] }) })));
+beforeAll(() => server.reply((req) => shellAnswer(req.url)));
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -92,6 +92,7 @@ describe('on a phone with a notch and a home indicator', () => {
     expect(styleOf(hostParent(tabBar)).paddingTop).toBe(NOTCHED_PHONE.top);
     // The pages' own title bars sit under the shell's padding, not a second inset below it.
     expect(appBars().map((bar: ReactTestInstance) => styleOf(bar).paddingTop)).toEqual([0, 0, 0]);
+    await untilLoadsLand();
   });
 
   it.each<[string, ReactElement, string, string[]]>([

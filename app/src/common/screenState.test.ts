@@ -27,7 +27,6 @@ import { SetupPageState } from '@/pages/setup/setupPageState';
 import { ScreenState } from './screenState';
 
 const server = serviceForTests();
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 /** Every endpoint a screen loads from, with an answer that decodes. */
 const ANSWERS: [string, string][] = [

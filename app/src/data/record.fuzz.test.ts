@@ -13,8 +13,8 @@ const CASES_PER_KIND = 250;
 const SEED = Number(process.env.FUZZ_SEED ?? 20_261_221);
 
 it('holds for every record kind', () => {
-  const count = fuzzRecords(EVERY_ANSWER, SEED, CASES_PER_KIND);
-  process.stdout.write(`fuzzed decoders: seed ${SEED}, ${count} cases, ${EVERY_ANSWER.length} record kinds\n`);
+  // A broken case throws, naming its seed; a passing run prints nothing.
+  fuzzRecords(EVERY_ANSWER, SEED, CASES_PER_KIND);
 });
 
 it('draws the same case from the same seed, and different ones from others', () => {

@@ -30,11 +30,21 @@ function emit(event: string, args: unknown[]): void {
   if (!stopped) emitter.emit(event, args);
 }
 
-/** At the end of a test file: requests still running are dropped and report nothing more. */
-export function abortAllRequests(): void {
-  stopped = true;
+/** At the end of a test: requests still running (a stalled answer, say) are dropped and report nothing more. */
+export function dropOpenRequests(): void {
   for (const req of live.values()) req.destroy();
   live.clear();
+}
+
+/** At the end of a test file: as at the end of a test, and nothing is sent any more. */
+export function abortAllRequests(): void {
+  stopped = true;
+  dropOpenRequests();
+}
+
+/** The number of requests sent and not yet ended. */
+export function openRequests(): number {
+  return live.size;
 }
 
 function headerObject(headers: http.IncomingHttpHeaders): Record<string, string> {

@@ -2,7 +2,9 @@
  * Points the app's one HttpUtil at a test server, so screens that build their
  * own state talk to it. The instance is the real client with another base address.
  */
+import { act } from '@testing-library/react-native';
 import { HttpUtil } from '@/api/httpUtil';
+import { openRequests } from './nativeNetworking';
 import { LoopbackServer, loopbackServerForTests } from './loopbackServer';
 import { freshDevice } from './session';
 
@@ -21,4 +23,18 @@ export function serviceForTests(): LoopbackServer {
     await freshDevice();
   });
   return server;
+}
+
+const { setImmediate: realTurn } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Waits, inside act, until every request the screens sent has ended and what
+ * its answer changed is drawn: loads a test does not look at still land within it.
+ * Real turns, so that it works under fake timers too.
+ */
+export async function untilLoadsLand(): Promise<void> {
+  await act(async () => {
+    while (openRequests() > 0) await new Promise((r) => realTurn(r));
+    for (let i = 0; i < 10; i++) await new Promise((r) => realTurn(r));
+  });
 }

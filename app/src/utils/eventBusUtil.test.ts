@@ -1,5 +1,6 @@
 import { EventBus, EventBusUtil } from './eventBusUtil';
 import { CourseAllEvent, EnumHomeEvent, enumHomeEventText, HomeEvent, LoginEvent } from '@/event/events';
+import { expectReports } from '@/testing/reports';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -30,7 +31,8 @@ describe('EventBus', () => {
   it('goes on past a failing listener', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expectReports('[error] Error: boom');
+    const warn = jest.mocked(console.warn);
     bus.on(LoginEvent, () => {
       throw new Error('boom');
     });
@@ -39,7 +41,6 @@ describe('EventBus', () => {
     await turn();
     expect(seen).toEqual(['second']);
     expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
   });
 
   it('does not deliver to a late subscriber, a cancelled one, or after destroy', async () => {
@@ -55,12 +56,11 @@ describe('EventBus', () => {
     bus.on(LoginEvent, () => seen.push('before destroy'));
     bus.fire(new LoginEvent());
     bus.destroy();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expectReports('[error] Error: event LoginEvent posted after the bus was destroyed');
     bus.fire(new LoginEvent());
     bus.on(LoginEvent, () => seen.push('after destroy'));
     await turn();
     expect(seen).toEqual([]);
-    warn.mockRestore();
   });
 
   it('delivers an event posted by a listener after the current delivery', async () => {

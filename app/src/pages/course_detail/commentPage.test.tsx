@@ -11,6 +11,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { CommentPage } from './commentPage';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 // The screen's own texts written out, so that a mistyped text on the screen fails here.
@@ -21,8 +22,6 @@ const TEXT = '老师讲得很清楚，跟着做完了全部的接线练习。';
 let heard: number;
 let subscription: Subscription;
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   heard = 0;
   subscription = EventBusUtil.getInstance().on(CommentCreateEvent, () => heard++);
   await signIn('7');
@@ -93,7 +92,8 @@ describe('CommentPage', () => {
     ['an HTTP error', { status: 500, body: 'oops' }],
     ['an answer that is not JSON', { body: '<html>' }],
     ['an answer that does not decode', { body: '{"code":"200"}' }],
-  ])('after %s shows "提交失败" and keeps the stars and the text', async (_name, reply) => {
+  ])('after %s shows "提交失败" and keeps the stars and the text', async (name, reply) => {
+    if (name !== 'a refusal') expectReports(FAILED_LOAD);
     const { depth } = await showCommentPage(reply);
     await tap('3星');
     await type(TEXT);

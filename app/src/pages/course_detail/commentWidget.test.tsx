@@ -9,11 +9,11 @@ import { signIn } from '@/testing/session';
 import { CommentPage } from '@/pages/lazyPages';
 import { CommentWidget } from './commentWidget';
 import { CourseCommentsState } from './courseComments';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 
 let state: CourseCommentsState;
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => {
   state.dispose();
   jest.restoreAllMocks();
@@ -91,6 +91,8 @@ describe('CommentWidget', () => {
       ['5星', 5],
       ['0星', 0],
     ]);
+    // The list finishes working out its rows before the screen goes.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     // Seven comments end the list: no footer offers more.
     expect(screen.queryByText('上拉加载更多')).toBeNull();
   });
@@ -103,6 +105,7 @@ describe('CommentWidget', () => {
   });
 
   it('offers more under a full page; a failed pull-up says so and the next one asks for that page again', async () => {
+    expectReports('[error] HttpError: status 503 on /comment/list');
     let failNext = false;
     server.reply((req) => {
       if (pageNoOf(req.url) === 2 && !failNext) {

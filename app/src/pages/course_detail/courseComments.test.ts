@@ -8,13 +8,13 @@ import { Reply, SeenRequest } from '@/testing/loopbackServer';
 import { ids } from '@/testing/personalAnswers';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { CourseCommentsState } from './courseComments';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 let state: CourseCommentsState;
 
 beforeEach(() => {
   HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 500, receiveTimeoutMs: 500 }));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   state = new CourseCommentsState('8');
 });
 afterEach(() => {
@@ -91,7 +91,8 @@ describe('CourseCommentsState paging', () => {
       ['pull, then reload'],
       { pages: [1, 2, 1], listed: ids('new', 3), total: 3, pullUp: false, footers: ['idle'] },
     ],
-  ])('%s', async (_name, replies, steps, expected) => {
+  ])('%s', async (name, replies, steps, expected) => {
+    if (name === 'a failed page ends the footer as failed and is asked for again') expectReports('[error] HttpError: status 502', '[error] DecodeError: ');
     answerInTurn(replies);
     await state.loadComment();
     const footers: string[] = [];
@@ -122,7 +123,8 @@ describe('CourseCommentsState paging', () => {
     ['a refusal', { body: commentAnswer(ids('x', 3), { code: 500, total: 3 }) }],
     ['a page without a list', { body: '{"success":true,"message":"","code":200,"result":{"total":3},"timestamp":1}' }],
     ['no answer in time', { stall: true }],
-  ])('keeps the list and total after %s of the first page, and never throws', async (_name, reply) => {
+  ])('keeps the list and total after %s of the first page, and never throws', async (name, reply) => {
+    if (name !== 'a refusal') expectReports(FAILED_LOAD);
     server.reply(() => reply);
     await expect(state.loadComment()).resolves.toBeUndefined();
     expect([state.comments, state.total]).toEqual([[], 0]);

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LoadingOverlay } from '@/common/loadingOverlay';
 import { CourseStudyEvent } from '@/event/events';
+import { commentAnswer } from '@/testing/commentAnswers';
 import { detailAnswer, okAnswer, queryPairs } from '@/testing/courseAnswers';
 import { renderScreen } from '@/testing/renderScreen';
-import { serviceForTests } from '@/testing/serviceForTests';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { StandInPlayer, standInPlayers } from '@/testing/videoPlayerStandIn';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { CourseDetailPage } from './courseDetailPage';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
-jest.spyOn(console, 'log').mockImplementation(() => {});
-jest.spyOn(console, 'warn').mockImplementation(() => {});
 
 beforeEach(() => {
   newEventBusForTests();
@@ -22,8 +22,13 @@ beforeEach(() => {
 const records = () => server.requests.filter((r) => r.url.includes('/course/record_log'));
 const player = (): StandInPlayer => standInPlayers[standInPlayers.length - 1];
 
+/** Answers the detail with `detail`, the comments with none, and every other request with `others`. */
 async function open(detail: string, others: () => { status?: number; body?: string } = () => ({ body: okAnswer() })) {
-  server.reply((req) => (req.url.includes('/course/detail') ? { body: detail } : others()));
+  server.reply((req) => {
+    if (req.url.includes('/course/detail')) return { body: detail };
+    if (req.url.includes('/comment/list')) return { body: commentAnswer([]) };
+    return others();
+  });
   const rendered = await renderScreen(<CourseDetailPage courseId="8" />);
   await screen.findByRole('tab', { name: '介绍' });
   return rendered;
@@ -44,7 +49,8 @@ describe('CourseDetailPage while loading', () => {
     ['is on its way', { stall: true }],
     ['does not decode', { body: detailAnswer({ price: '99' }) }],
     ['fails', { status: 500 }],
-  ])('shows an empty title and body while the detail %s; the back arrow closes it', async (_name, reply) => {
+  ])('shows an empty title and body while the detail %s; the back arrow closes it', async (name, reply) => {
+    if (name !== 'is on its way') expectReports(FAILED_LOAD);
     server.reply(() => reply);
     const { depth } = await renderScreen(<CourseDetailPage courseId="8" />);
     await waitFor(() => expect(server.requests.some((r) => r.url.includes('/course/detail'))).toBe(true));
@@ -130,6 +136,7 @@ describe('CourseDetailPage', () => {
     await tap('目录', 'tab');
     await tap('第l2课');
     expect(player().calls).toEqual(['replace {"uri":"http://media.test/l2.mp4"}', 'play']);
+    await untilLoadsLand();
   });
 
   it.each<[string, ((p: StandInPlayer) => void)[], string[]]>([
@@ -202,6 +209,7 @@ describe('CourseDetailPage', () => {
     await tap('立即购买');
     await waitFor(() => expect(LoadingOverlay.text).toBe('购买成功！'));
     server.reply(() => ({ status: 502, body: 'bad gateway' }));
+    expectReports('[error] HttpError: status 502 on /order/create');
     await tap('立即购买');
     await waitFor(() => expect(LoadingOverlay.text).toBe('购买失败！'));
     expect(server.requests.filter((r) => r.url.includes('/order/create'))).toHaveLength(4);

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { AppConfig } from '@/base/appConfig';
 import { LoadingOverlay } from '@/common/loadingOverlay';
 import { CourseStudyEvent } from '@/event/events';
+import { commentAnswer } from '@/testing/commentAnswers';
 import { detailAnswer, okAnswer, queryPairs } from '@/testing/courseAnswers';
 import { SeenRequest } from '@/testing/loopbackServer';
 import { serviceForTests } from '@/testing/serviceForTests';
@@ -9,10 +10,9 @@ import { signIn } from '@/testing/session';
 import { StandInPlayer, standInPlayers } from '@/testing/videoPlayerStandIn';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { CourseDetailPageState } from './courseDetailPageState';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
-jest.spyOn(console, 'log').mockImplementation(() => {});
-jest.spyOn(console, 'warn').mockImplementation(() => {});
 
 const API = '/jeecg-boot/api';
 let states: CourseDetailPageState[] = [];
@@ -27,9 +27,13 @@ afterEach(() => {
   states = [];
 });
 
-/** Answers the detail with `detail` and every other request with `others`. */
+/** Answers the detail with `detail`, the comments with none, and every other request with `others`. */
 function serve(detail: string, others: (req: SeenRequest) => { status?: number; body?: string } = () => ({ body: okAnswer() })) {
-  server.reply((req) => (req.url.includes('/course/detail') ? { body: detail } : others(req)));
+  server.reply((req) => {
+    if (req.url.includes('/course/detail')) return { body: detail };
+    if (req.url.includes('/comment/list')) return { body: commentAnswer([]) };
+    return others(req);
+  });
 }
 
 const sent = (part: string) => server.requests.filter((r) => r.url.includes(part));
@@ -88,6 +92,7 @@ describe('the course detail', () => {
     ['text that is not JSON', { body: '<html>' }],
     ['an error status', { status: 502, body: '' }],
   ])('answered with %s stays loading', async (_name, reply) => {
+    expectReports(FAILED_LOAD);
     server.reply(() => reply);
     const state = new CourseDetailPageState('8');
     states.push(state);
@@ -134,6 +139,7 @@ describe('buying the course', () => {
     ['fails', { status: 500 }],
     ['does not decode', { body: '{"code":"200"}' }],
   ])('shows "购买失败！" when the order request %s', async (_name, reply) => {
+    expectReports(FAILED_LOAD);
     serve(detailAnswer(), () => reply);
     const { state } = await openCourse();
     await state.buyCourse();
@@ -212,6 +218,7 @@ describe('study records', () => {
     ['refuses', (p) => (p.failNextReplace = new Error('no such video'))],
     ['cannot load', (p) => (p.failNextLoad = true)],
   ])('a lesson whose video the player %s keeps the cover and sends no record, also when the player then stops', async (_name, fail) => {
+    expectReports(/\[error\] Error: (no such video|the video could not be loaded)/);
     serve(detailAnswer());
     const { state, player } = await openCourse();
     fail(player);
@@ -285,6 +292,7 @@ describe('closing the screen', () => {
     ['fails', { status: 500 }, 0],
     ['is refused in its envelope', { body: okAnswer(401, '请先登录') }, 1],
   ])('posts the event only when the closing record is answered: a record that %s', async (_name, reply, expected) => {
+    if (expected === 0) expectReports('[error] HttpError: status 500 on /course/record_log');
     const { state } = await playing(0);
     const events = studyEvents();
     server.reply(() => reply);

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ids, timetableAnswer } from '@/testing/personalAnswers';
 import { renderScreen } from '@/testing/renderScreen';
-import { serviceForTests } from '@/testing/serviceForTests';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { CourseTimeTablePage } from './courseTimeTablePage';
+import { shellAnswer } from '@/testing/shellAnswers';
 
 const server = serviceForTests();
 
@@ -43,9 +44,10 @@ describe('CourseTimeTablePage', () => {
   });
 
   it('opens a tapped course', async () => {
-    server.reply(() => ({ body: timetableAnswer({ courses: ['c7'] }) }));
+    server.reply((req) => (req.url.includes('/order/task_list') ? { body: timetableAnswer({ courses: ['c7'] }) } : shellAnswer(req.url)));
     const { depth } = await renderScreen(<CourseTimeTablePage />);
     fireEvent.press(await screen.findByRole('button', { name: '课程c7' }));
     await waitFor(() => expect(depth()).toBe(3));
+    await untilLoadsLand();
   });
 });

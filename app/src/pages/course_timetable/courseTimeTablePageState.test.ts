@@ -14,7 +14,6 @@ let state: CourseTimeTablePageState;
 beforeEach(async () => {
   await freshDevice();
   HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl }));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   state = new CourseTimeTablePageState();
 });
 afterEach(() => {
@@ -39,7 +38,8 @@ describe('CourseTimeTablePageState', () => {
     await state.loadMore();
     expect(state.courses).toHaveLength(20);
 
-    server.reply(() => ({ body: timetableAnswer({ courses: ids('p1-', 10) }), delayMs: 100 }));
+    // Held back long enough to be seen on its way, however busy the machine.
+    server.reply(() => ({ body: timetableAnswer({ courses: ids('p1-', 10) }), delayMs: 800 }));
     EventBusUtil.getInstance().fire(event());
     await waitFor(() => expect(server.requests).toHaveLength(4));
     // The rows shown stay until the new first page replaces them.

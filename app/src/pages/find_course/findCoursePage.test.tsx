@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { outlineAnswer, searchAnswer } from '@/testing/discoveryAnswers';
 import { renderScreen } from '@/testing/renderScreen';
-import { serviceForTests } from '@/testing/serviceForTests';
+import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { FindCoursePage } from './findCoursePage';
+import { shellAnswer } from '@/testing/shellAnswers';
 
 const server = serviceForTests();
 // The screen's own texts written out, so that a mistyped text on the screen fails here.
 const SEARCH_HINT = '搜索课程/老师/机构';
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const BASE = '/jeecg-boot/api/course/search?pageNo=1&pageSize=10';
 const searches = () => server.requests.filter((r) => r.url.includes('/course/search')).map((r) => r.url);
 const OUTLINE = outlineAnswer({ 财会金融: { 会计: ['初级会计'] }, IT互联网: { 编程开发: ['前端开发', 'Java'] } });
 
 async function showTab(courses = searchAnswer(['c1'])) {
-  server.reply((req) => ({ body: req.url.includes('get_course_list') ? OUTLINE : courses }));
+  server.reply((req) => (req.url.includes('get_course_list') ? { body: OUTLINE } : req.url.includes('/course/search') ? { body: courses } : shellAnswer(req.url)));
   const rendered = await renderScreen(<FindCoursePage />);
   await screen.findByText('相关课程');
   return rendered;
@@ -128,5 +128,6 @@ describe('FindCoursePage', () => {
     const { depth } = await showTab(searchAnswer([{ id: 'c9', name: 'Java零基础入门', price: 0 }]));
     await tap(screen.getByRole('button', { name: 'Java零基础入门' }));
     expect(depth()).toBe(3);
+    await untilLoadsLand();
   });
 });

@@ -7,24 +7,22 @@ import { searchAnswer } from '@/testing/discoveryAnswers';
 import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { freshDevice } from '@/testing/session';
 import { FindCoursePageState, priceText } from './findCoursePageState';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const BASE = '/course/search?pageNo=1&pageSize=10';
 const server = loopbackServerForTests();
 let state: FindCoursePageState;
-let warned: jest.SpyInstance;
 const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(async () => {
   await freshDevice();
   server.reply(() => ({ body: searchAnswer(['a1', 'a2']) }));
-  warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
   HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
   state = new FindCoursePageState();
 });
 afterEach(() => {
   state.dispose();
   logged.mockClear();
-  warned.mockRestore();
 });
 
 const paths = () => server.requests.map((r) => r.url.replace('/jeecg-boot/api', ''));
@@ -134,12 +132,13 @@ describe('FindCoursePageState: answers', () => {
     ['status 502', () => ({ status: 502, body: searchAnswer(['b1']) })],
     ['no answer within the limit', () => ({ stall: true })],
   ])('keeps the previous list after %s', async (_name, reply) => {
+    expectReports(FAILED_LOAD);
     await state.start();
     const model = state.responseModel;
     server.reply(reply);
     await state.submit('b');
     expect(state.responseModel).toBe(model);
-    expect(warned).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
   it('stores an empty list, and an answer whatever its code', async () => {

@@ -11,6 +11,8 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { HomePage } from './homePage';
 import { HomePageState } from './homePageState';
+import { shellAnswer } from '@/testing/shellAnswers';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -20,7 +22,7 @@ afterEach(() => logged.mockClear());
 const answered = (n: number) => waitFor(() => expect(server.requests.length).toBe(n));
 
 async function showHome(answer: string) {
-  server.reply(() => ({ body: answer }));
+  server.reply((req) => (req.url.includes('/index/index') ? { body: answer } : shellAnswer(req.url)));
   const rendered = await renderScreen(<HomePage />);
   await screen.findByText('最新课程');
   return rendered;
@@ -118,14 +120,14 @@ describe('HomePage', () => {
   ])('ends a pull-down after %s, with "刷新成功" only when it succeeded', async (_name, reply, completed) => {
     await showHome(homeAnswer({ channels: ['p-1'] }));
     server.reply(() => ({ ...reply, delayMs: 100 }));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (completed === 0) expectReports('[error] HttpError: status 500 on /index/index');
+    const warn = jest.mocked(console.warn);
     await pullToRefresh(screen.getByTestId('home-list'));
     expect(screen.getByTestId('refresh-refreshing')).toBeTruthy();
     await answered(2);
     await waitFor(() => expect(screen.queryByTestId('refresh-refreshing')).not.toBeOnTheScreen());
     expect(screen.queryAllByText('刷新成功')).toHaveLength(completed);
     expect(warn).toHaveBeenCalledTimes(1 - completed);
-    warn.mockRestore();
   });
 
   it('logs a banner tap and opens nothing', async () => {

@@ -6,6 +6,7 @@ import { askedChannel, homeAnswer } from '@/testing/homeAnswers';
 import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { freshDevice, signIn } from '@/testing/session';
 import { HomePageState } from './homePageState';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const server = loopbackServerForTests();
 let state: HomePageState;
@@ -15,8 +16,8 @@ beforeEach(async () => {
   await freshDevice();
   // As the service does: the answer names the channel asked for.
   server.reply((req) => ({ body: homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], adverts: 1, newCourses: ['n1'], current: askedChannel(req.url) ?? 'p-1' }) }));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 }));
+  // Short limits keep the tests of a stalled answer short; long enough for every answer of a busy machine.
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }));
   state = new HomePageState();
 });
 afterEach(() => {
@@ -81,6 +82,7 @@ describe('HomePageState', () => {
     ['a price written as a whole number', () => ({ body: THREE.replace('"price":49.5', '"price":49') })],
     ['no answer within the limit', () => ({ stall: true })],
   ])('keeps the model and the chosen channel after %s, and ends the pull-down without "completed"', async (_name, reply) => {
+    expectReports(FAILED_LOAD);
     await onChannel(2);
     const model = state.homeModel;
     server.reply(reply);
@@ -123,6 +125,7 @@ describe('HomePageState', () => {
   it('drops a failure of a load that a newer one replaced, and ends a pull-down only with the newest', async () => {
     await state.start();
     server.reply((req) => (req.url.includes('p-2') ? { status: 500, body: '', delayMs: 100 } : { body: THREE, delayMs: 200 }));
+    expectReports('[error] HttpError: status 500 on /index/index');
     state.refreshController.beginRefresh();
     const first = state.selectChannel(1);
     const second = state.selectChannel(2);
@@ -224,6 +227,7 @@ describe('HomePageState, first answer asked for at start-up', () => {
     ['a price written as a whole number, still on its way', false, () => ({ body: THREE.replace('"price":49.5', '"price":49') })],
     ['no answer within the limit', false, () => ({ stall: true })],
   ])('shows no model after %s, reports it once, and a pull-down loads again', async (_name, waitFirst, reply) => {
+    expectReports(FAILED_LOAD);
     server.reply(reply);
     const sent = HomePageState.requestEarly();
     if (waitFirst) await sent;

@@ -12,6 +12,7 @@ import { serviceForTests } from '@/testing/serviceForTests';
 import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
 import { caretAfterFilter, digitsOnly, phoneFilter } from './loginPageForms';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const PASSWORD = 'S3cret&pw';
 const PHONE = '13800000001';
@@ -187,7 +188,8 @@ describe('LoginPage', () => {
     ['a body that is not JSON shows nothing', { body: 'oops' }, null],
     ['an accepted answer without a student shows nothing', { body: accepted.replace(/"user":\{[^}]*\}/, '"user":null') }, null],
   ])('%s and keeps the screen, both fields and the stored number', async (_name, reply, message) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (message === null) expectReports(FAILED_LOAD);
+    const warn = jest.mocked(console.warn);
     server.reply(() => reply);
     const heard: LoginEvent[] = [];
     const sub = EventBusUtil.getInstance().on(LoginEvent, (e) => heard.push(e));
@@ -205,7 +207,6 @@ describe('LoginPage', () => {
     expect(heard).toEqual([]);
     for (const call of warn.mock.calls) expect(String(call)).not.toContain('S3cret');
     sub.cancel();
-    warn.mockRestore();
   });
 
   it('keeps the password out of the log and the device', async () => {

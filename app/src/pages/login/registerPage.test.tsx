@@ -8,6 +8,7 @@ import { serviceForTests } from '@/testing/serviceForTests';
 import { storedTexts } from '@/testing/session';
 import { LoginPage } from './loginPage';
 import { RegisterPage } from './registerPage';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const PHONE = '13800000001';
 const sent = '{"success":true,"message":"验证码已发送","code":200,"data":null}';
@@ -22,7 +23,6 @@ beforeEach(() => {
   focus.mockClear();
   act(() => Toast.dismiss());
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -71,6 +71,7 @@ describe('RegisterPage', () => {
     ['a failed request: the next tap asks again', PHONE, [{ status: 500, body: sent }, { body: sent }], [CAPTCHA, CAPTCHA], [CODE_REQUEST_FAILED, '验证码已发送']],
     ['an answer that is not JSON: the next tap asks again', PHONE, [{ body: '<html>busy</html>' }, { body: sent }], [CAPTCHA, CAPTCHA], [CODE_REQUEST_FAILED, '验证码已发送']],
   ])('"获取验证码" after %s', async (_name, phone, replies, sentPaths, toasts) => {
+    if (toasts[0] === CODE_REQUEST_FAILED) expectReports(FAILED_LOAD);
     server.reply(() => replies[Math.min(server.requests.length, replies.length) - 1]);
     await renderScreen(<RegisterPage />);
     await fill(phone, '', '');
@@ -120,6 +121,7 @@ describe('RegisterPage', () => {
     ['an HTTP error shows nothing', { status: 503, body: '{}' }, null],
     ['a code of the wrong type shows nothing', { body: '{"code":"200","message":"ok"}' }, null],
   ])('%s and keeps the screen with its fields', async (_name, reply, message) => {
+    if (message === null) expectReports(FAILED_LOAD);
     server.reply(() => reply);
     const { depth } = await renderScreen(<RegisterPage />);
     await fill(PHONE, 'pw', '1234');

@@ -6,14 +6,15 @@ import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { TabActiveContext } from '@/common/tabActive';
 import { MinePage } from './minePage';
+import { shellAnswer } from '@/testing/shellAnswers';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(() => signIn('7'));
 
 async function showMine(answer: string) {
-  server.reply((req) => (req.url.includes('mine_info') ? { body: answer } : { body: '{}' }));
+  server.reply((req) => (req.url.includes('mine_info') ? { body: answer } : shellAnswer(req.url)));
   const rendered = await renderScreen(<MinePage />);
   await screen.findByText('最近看过');
   return rendered;
@@ -21,6 +22,7 @@ async function showMine(answer: string) {
 
 describe('MinePage', () => {
   it('shows nothing under the title until an answer decodes', async () => {
+    expectReports('[error] HttpError: status 500 on /student/mine_info');
     server.reply(() => ({ status: 500 }));
     await renderScreen(<MinePage />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
@@ -67,6 +69,7 @@ describe('MinePage in the tab shell', () => {
       );
     }
     server.reply(() => ({ status: 503 }));
+    expectReports('[error] HttpError: status 503 on /student/mine_info');
     await renderScreen(<InShell />);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await act(async () => show(true));

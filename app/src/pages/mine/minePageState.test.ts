@@ -6,6 +6,7 @@ import { loopbackServerForTests } from '@/testing/loopbackServer';
 import { mineAnswer } from '@/testing/personalAnswers';
 import { freshDevice, signIn } from '@/testing/session';
 import { MinePageState } from './minePageState';
+import { FAILED_LOAD, expectReports } from '@/testing/reports';
 
 const server = loopbackServerForTests();
 let state: MinePageState;
@@ -13,7 +14,6 @@ let state: MinePageState;
 beforeEach(async () => {
   await freshDevice();
   HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 500, receiveTimeoutMs: 500 }));
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   state = new MinePageState();
 });
 afterEach(() => {
@@ -51,6 +51,7 @@ describe('MinePageState', () => {
     ['a null "learned_list"', { body: mineAnswer().replace('"learned_list":[]', '"learned_list":null') }],
     ['a count written as a number', { body: mineAnswer({ unread: '3' }).replace('"3"', '3') }],
   ])('keeps what it showed after %s', async (_name, reply) => {
+    expectReports(FAILED_LOAD);
     server.reply(() => ({ body: mineAnswer({ learned: ['a'] }) }));
     await state.loadData();
     const shown = state.mineModel;
@@ -69,6 +70,7 @@ describe('MinePageState', () => {
   });
 
   it('loads again when the tab comes to the front while no answer has ever decoded, and only then', async () => {
+    expectReports('[error] HttpError: status 503 on /student/mine_info');
     server.reply(() => ({ status: 503 }));
     await state.start();
     expect(state.mineModel).toBeNull();

@@ -8,9 +8,9 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { joinProfessionIds, OpenInterestPage } from './openInterestPage';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
-jest.spyOn(console, 'log').mockImplementation(() => {});
 afterEach(() => act(() => Toast.dismiss()));
 
 const GROUPS = { 热门职业: ['p-1', 'p-2', 'p-3', 'p-4'], IT互联网: ['p-5', 'p-6', 'p-7', 'p-8'] };
@@ -52,7 +52,7 @@ describe('OpenInterestPage', () => {
   });
 
   it('adds up to six channels, removes at any count, and sends the newest first', async () => {
-    await showChoice(['p-1', 'p-2', 'p-3', 'p-4', 'p-5']);
+    const { depth } = await showChoice(['p-1', 'p-2', 'p-3', 'p-4', 'p-5']);
     await tap(chip('p-6'));
     expect(screen.getByText('6/6已选择6个学院')).toBeTruthy();
     await tap(chip('p-7'));
@@ -66,6 +66,8 @@ describe('OpenInterestPage', () => {
     await tap(screen.getByRole('button', { name: '选好了' }));
     await waitFor(() => expect(updates()).toHaveLength(1));
     expect(updates()[0]).toMatchObject({ method: 'POST', url: '/jeecg-boot/api/index/set_interest?interestList=p-2,p-6,p-5,p-4,p-3,p-1&userId=42', body: '' });
+    // Saved: the screen closes.
+    await waitFor(() => expect(depth()).toBe(1));
   });
 
   it('lets a student with more than six remove, and shows the refusal of the service in the toast', async () => {
@@ -80,11 +82,12 @@ describe('OpenInterestPage', () => {
   });
 
   it('sends an empty choice as nothing before "&userId="', async () => {
-    await showChoice([]);
+    const { depth } = await showChoice([]);
     expect(screen.getByText('0/6已选择0个学院')).toBeTruthy();
     await tap(screen.getByRole('button', { name: '选好了' }));
     await waitFor(() => expect(updates()).toHaveLength(1));
     expect(updates()[0].url).toBe('/jeecg-boot/api/index/set_interest?interestList=&userId=42');
+    await waitFor(() => expect(depth()).toBe(1));
   });
 
   it('asks home to reload and closes once after success, even when tapped twice', async () => {
@@ -113,12 +116,12 @@ describe('OpenInterestPage', () => {
   });
 
   it('stays silent when the update fails, and can be tried again', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expectReports('[error] DecodeError: not JSON');
+    const warn = jest.mocked(console.warn);
     const { depth } = await showChoice(['p-1'], 'not json');
     await tap(screen.getByRole('button', { name: '选好了' }));
     await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(depth()).toBe(2);
-    warn.mockRestore();
   });
 });

@@ -6,11 +6,11 @@ import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 import { OpenSearchPage } from './openSearchPage';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 // The screen's own texts written out, so that a mistyped text on the screen fails here.
 const SEARCH_HINT = '搜索课程/老师/机构';
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let heard: (string | null)[];
 let subscription: Subscription;
@@ -85,13 +85,13 @@ describe('OpenSearchPage', () => {
   });
 
   it('leaves the body empty after an answer that does not decode; the back arrow still works', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expectReports('[error] DecodeError: result.search_history');
+    const warn = jest.mocked(console.warn);
     server.reply(() => ({ body: '{"code":200,"result":{"hot_search":[]}}' }));
     const { depth } = await renderScreen(<OpenSearchPage />);
     await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('热门搜索')).toBeNull();
     await tap(screen.getByRole('button', { name: '返回' }));
     expect(depth()).toBe(1);
-    warn.mockRestore();
   });
 });

@@ -7,7 +7,6 @@ import { getStatusText } from '@/widgets/order/orderItemWidget';
 import { OrderPage } from './orderPage';
 
 const server = serviceForTests();
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const statusOf = (url: string) => new URL(url, 'http://x').searchParams.get('status');
 

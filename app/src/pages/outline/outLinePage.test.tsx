@@ -4,6 +4,7 @@ import { outlineAnswer } from '@/testing/discoveryAnswers';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
 import { OutLinePage } from '@/pages/lazyPages';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 
@@ -55,14 +56,13 @@ describe('OutLinePage', () => {
   it.each([
     ['an empty outline', outlineAnswer({})],
     ['a missing "second_list"', OUTLINE.replace('"second_list"', '"seconds"')],
-  ])('shows an empty body for %s', async (_name, answer) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  ])('shows an empty body for %s', async (name, answer) => {
+    if (name === 'a missing "second_list"') expectReports('[error] DecodeError: result[0].first_list[0].second_list');
     const { results } = await openOutline(answer);
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     await tap(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(results).toEqual([undefined]));
-    warn.mockRestore();
   });
 });

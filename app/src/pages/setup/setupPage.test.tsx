@@ -10,6 +10,7 @@ import { okAnswer } from '@/testing/courseAnswers';
 import { Reply } from '@/testing/loopbackServer';
 import { PersonalInfoPage } from './personalInfoPage';
 import { callToDeleteDialog, SetupPage } from './setupPage';
+import { expectReports } from '@/testing/reports';
 
 const server = serviceForTests();
 // The screen's own texts written out, so that a mistyped text on the screen fails here.
@@ -51,7 +52,6 @@ describe('SetupPage for a signed-in student', () => {
   beforeEach(async () => {
     await signIn('7', 'tok-7');
     act(() => LoadingOverlay.dismiss());
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => act(() => LoadingOverlay.dismiss()));
 
@@ -76,6 +76,7 @@ describe('SetupPage for a signed-in student', () => {
     ['the service has no such endpoint', { status: 404, body: '' }],
     ['the service is unavailable', { status: 503, body: '' }],
   ])('"退出登录" confirmed signs out at once and closes settings when %s', async (_name, reply) => {
+    if (reply.status) expectReports(`[error] HttpError: status ${reply.status} on /student/logout`);
     server.reply(() => reply);
     const { depth } = await renderScreen(<SetupPage />);
     await press('退出登录');
@@ -93,6 +94,7 @@ describe('SetupPage for a signed-in student', () => {
     ['refused', { body: okAnswer(500, '稍后再试') }, true, null],
     ['failed', { status: 500, body: '' }, true, null],
   ])('"注销账号" confirmed and %s', async (_name, reply, stillSignedIn, shown) => {
+    if (reply.status === 500) expectReports('[error] HttpError: status 500 on /student/delete_account');
     server.reply(() => reply);
     const { depth } = await renderScreen(<SetupPage />);
     await press('注销账号');
