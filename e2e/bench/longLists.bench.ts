@@ -344,9 +344,10 @@ async function showStillCopy(page: Page): Promise<void> {
       const many = new RegExp(`${mark}[^]*${mark}`);
       // Each mounted row: the outermost element holding one row's mark, on screen, in the order shown.
       const rows = Array.from(list.querySelectorAll<HTMLElement>('*'))
-        .filter(
-          (el) => one.test(el.textContent ?? '') && el.parentElement !== null && many.test(el.parentElement.textContent ?? ''),
-        )
+        .filter((el) => {
+          const text = el.textContent ?? '';
+          return one.test(text) && !many.test(text) && el.parentElement !== null && many.test(el.parentElement.textContent ?? '');
+        })
         .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
       if (rows.length === 0) throw new Error('no rows to copy');
       const still = document.createElement('div');
