@@ -27,7 +27,8 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { appWebBuild } from './builds';
 import { median, table } from './stats';
-import { openServiceDatabase, RunningService, startService } from '../support/service';
+import { RunningService, startService } from '../support/service';
+import { fillCourses, fillFor, fillMessages, ROW_MARK } from '../support/manyRows';
 import { submitLogin, XIAOYU } from '../support/student';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -36,15 +37,6 @@ const TOTAL = 1000;
 /** Pixels scrolled per frame: 3,600 a second at 60 frames, a brisk fling held all the way down. */
 const SCROLL_STEP = 60;
 const FRAME_MS = 1000 / 60;
-
-const MESSAGE_TEXTS = [
-  '课程有更新，快去看看吧。',
-  '您购买的课程已支付成功，可以在课表中开始学习了，记得按时完成每一章的练习。',
-  '本周的直播答疑改在周四晚上八点，请提前进入课程页面等候；错过直播的同学可以在课程回放中观看，回放保留七天。',
-];
-
-/** Every row of every list names itself "第N条：" (a message) or "第N门：" (a course), N from 1, newest first. */
-const ROW_MARK = '第(\\d+)[条门]：';
 
 interface ListKind {
   name: string;
@@ -60,43 +52,6 @@ interface ListKind {
   open: (page: Page) => Promise<void>;
 }
 
-const newest = Date.UTC(2026, 0, 1);
-
-/** The student's messages: one, two and three lines. */
-function fillMessages(db: BetterSqlite3.Database, student: number): void {
-  db.prepare('DELETE FROM message WHERE student_id = ?').run(student);
-  const insert = db.prepare(
-    `INSERT INTO message (message_group_id, student_id, send_by, content, send_time, is_read, create_time, create_by)
-     VALUES (?, ?, '系统通知', ?, ?, ?, ?, 'admin')`,
-  );
-  for (let i = 0; i < TOTAL; i++) {
-    const at = newest - i * 10 * 60_000;
-    insert.run(1 + (i % 3), student, `第${i + 1}条：${MESSAGE_TEXTS[i % 3]}`, at, i < 12 ? 0 : 1, at);
-  }
-}
-
-/**
- * TOTAL courses of the seeded ones' kinds and covers, each bought by the
- * student (paid, so each is in the timetable and in the orders), the order of
- * course N the Nth newest; nothing else bought or studied.
- */
-function fillCourses(db: BetterSqlite3.Database, student: number): void {
-  db.prepare('DELETE FROM course_order WHERE user_id = ?').run(student);
-  db.prepare('DELETE FROM lesson_progress WHERE student_id = ?').run(student);
-  const seeded = db.prepare('SELECT id FROM course ORDER BY id').pluck().all() as number[];
-  const copy = db.prepare(
-    `INSERT INTO course (course_category_id, profession_id, name, cover, description, search_text, original_price_cents, price_cents, create_time)
-     SELECT course_category_id, profession_id, ? || name, cover, description, search_text, original_price_cents, price_cents, create_time FROM course WHERE id = ?`,
-  );
-  const order = db.prepare(
-    `INSERT INTO course_order (user_id, course_id, pay_amount_cents, status, create_time) VALUES (?, ?, (SELECT price_cents FROM course WHERE id = ?), 'paid', ?)`,
-  );
-  for (let i = 0; i < TOTAL; i++) {
-    const course = Number(copy.run(`第${i + 1}门：`, seeded[i % seeded.length]).lastInsertRowid);
-    order.run(student, course, course, newest - i * 60_000);
-  }
-}
-
 const LISTS: ListKind[] = [
   {
     name: 'messages',
@@ -104,7 +59,7 @@ const LISTS: ListKind[] = [
     pageSize: 20,
     pagePath: '/message/list?',
     rowText: (n) => `第${n}条：`,
-    fill: fillMessages,
+    fill: (db, student) => fillMessages(db, student, TOTAL),
     open: async (page) => {
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: /^消息/ }).click();
@@ -117,7 +72,7 @@ const LISTS: ListKind[] = [
     pageSize: 10,
     pagePath: '/order/task_list?',
     rowText: (n) => `第${n}门：`,
-    fill: fillCourses,
+    fill: (db, student) => fillCourses(db, student, TOTAL),
     open: async (page) => {
       await page.getByRole('tab', { name: '课表' }).click();
       await page.getByRole('heading', { name: '课表' }).waitFor();
@@ -129,7 +84,7 @@ const LISTS: ListKind[] = [
     pageSize: 10,
     pagePath: '/order/list?',
     rowText: (n) => `第${n}门：`,
-    fill: fillCourses,
+    fill: (db, student) => fillCourses(db, student, TOTAL),
     open: async (page) => {
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: '我的订单' }).click();
@@ -137,16 +92,6 @@ const LISTS: ListKind[] = [
     },
   },
 ];
-
-function fill(service: RunningService, kind: ListKind): void {
-  const db = openServiceDatabase(service.databasePath);
-  try {
-    const student = db.prepare('SELECT id FROM student WHERE mobile = ?').pluck().get(XIAOYU.phone) as number;
-    db.transaction(() => kind.fill(db, student))();
-  } finally {
-    db.close();
-  }
-}
 
 /** A fresh phone-size page, signed in, showing the list with its first page. */
 async function openList(
@@ -404,7 +349,7 @@ interface Figures {
 
 async function measure(browser: Browser, service: RunningService, kind: ListKind): Promise<Figures> {
   const figures: Figures = { first: [], all: [], scrolls: { 1: [], 4: [] }, still: { 1: [], 4: [] }, idle: [] };
-  fill(service, kind);
+  fillFor(service, XIAOYU.phone, kind.fill);
   for (let run = 0; run < RUNS; run++) {
     const { context, page, cdp, pages } = await openList(browser, service.url, kind);
     try {
