@@ -1,0 +1,105 @@
+/**
+ * The long lists in the browser keep a few screens of rows mounted however
+ * many pages have come: the messages, the timetable and the orders, each
+ * scrolled page by page to the end of 300 rows and back to the top.
+ *
+ * The journeys fill the student's lists, so they run on a service of their own.
+ */
+import { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { fillCourses, fillFor, fillMessages, ROW_MARK } from '../support/manyRows';
+import { RunningService, startService } from '../support/service';
+import { signIn, XIAOYU } from '../support/student';
+
+const TOTAL = 300;
+/** A few screens' worth of rows, far fewer than the 300. */
+const MOUNTED_BOUND = 100;
+
+let service: RunningService;
+test.beforeAll(async () => {
+  service = await startService();
+});
+test.afterAll(async () => {
+  await service?.stop();
+});
+
+const LISTS = [
+  {
+    name: 'messages',
+    testID: 'message-list',
+    pageSize: 20,
+    row: (n: number) => `第${n}条：`,
+    fill: () => fillFor(service, XIAOYU.phone, (db, student) => fillMessages(db, student, TOTAL)),
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: /^消息/ }).click();
+    },
+  },
+  {
+    name: 'timetable',
+    testID: 'timetable-list',
+    pageSize: 10,
+    row: (n: number) => `第${n}门：`,
+    fill: () => fillFor(service, XIAOYU.phone, (db, student) => fillCourses(db, student, TOTAL)),
+    open: (page: Page) => page.getByRole('tab', { name: '课表' }).click(),
+  },
+  {
+    name: 'orders',
+    testID: 'orders-all',
+    pageSize: 10,
+    row: (n: number) => `第${n}门：`,
+    fill: () => fillFor(service, XIAOYU.phone, (db, student) => fillCourses(db, student, TOTAL)),
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: '我的订单' }).click();
+    },
+  },
+];
+
+for (const list of LISTS) {
+  test(`the ${list.name} list keeps at most ${MOUNTED_BOUND} rows mounted through ${TOTAL}, loaded page by page`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    list.fill();
+    await page.goto(service.url);
+    await signIn(page, { ...XIAOYU, from: '我的' });
+    await list.open(page);
+    const rows = page.getByTestId(list.testID);
+    await expect(rows.getByText(list.row(1))).toBeVisible();
+
+    // The rows mounted: each names itself once.
+    const mounted = () =>
+      rows.evaluate(
+        (el, mark) => new Set(Array.from((el.textContent ?? '').matchAll(new RegExp(mark, 'g')), (m) => m[1])).size,
+        ROW_MARK,
+      );
+    /** Scrolls the list's scrolling element by `by` pixels, or to its top. */
+    const scroll = (by: number | 'top') =>
+      rows.evaluate((el, to) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))].find(
+          (e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+        )!;
+        scroller.scrollTop = to === 'top' ? 0 : scroller.scrollTop + to;
+      }, by);
+
+    let peak = 0;
+    const last = rows.getByText(list.row(TOTAL));
+    for (let step = 0; step < 400 && !(await last.isVisible()); step++) {
+      await scroll(1200);
+      await page.waitForTimeout(100);
+      peak = Math.max(peak, await mounted());
+    }
+    await expect(last).toBeVisible();
+    expect(peak).toBeLessThanOrEqual(MOUNTED_BOUND);
+    const middle = rows.getByText(list.row(TOTAL / 2));
+    await expect(middle).toHaveCount(0);
+
+    // Back at the top the far rows are let go.
+    await scroll('top');
+    await expect(rows.getByText(list.row(1))).toBeVisible();
+    await expect(last).toHaveCount(0);
+    await expect(middle).toHaveCount(0);
+    expect(await mounted()).toBeLessThanOrEqual(MOUNTED_BOUND);
+  });
+}
