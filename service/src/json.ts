@@ -15,12 +15,19 @@ export class Decimal {
 /**
  * A value already written by `writeJson`, copied into the answer as it is: a
  * record that many answers share (a course of the catalogue) is written once.
+ *
+ * The text is kept in one piece. `writeJson` builds it by joining many small
+ * strings, which the engine keeps as a tree of those pieces until something
+ * reads it whole; the answer holding it is read whole (its length in bytes,
+ * then its bytes on the socket), and would walk every row's tree again, all
+ * over the heap, in every answer. Read back from its UTF-8 bytes, the text is
+ * one flat string (the same characters: what `writeJson` writes is well-formed).
  */
 export class JsonText {
   private constructor(readonly text: string) {}
 
   static of(value: JsonOut): JsonText {
-    return new JsonText(writeJson(value));
+    return new JsonText(Buffer.from(writeJson(value), 'utf8').toString('utf8'));
   }
 }
 
