@@ -93,7 +93,7 @@ export function AgreementDialog({ onAccepted }: { onAccepted: () => void }) {
           </Pressable>
           <View style={styles.buttonDivider} />
           <Pressable style={styles.button} onPress={accept} accessibilityRole="button">
-            <Text style={[styles.buttonText, { color: Colors.accent }]}>{t.accept}</Text>
+            <Text style={[styles.buttonText, styles.acceptText]}>{t.accept}</Text>
           </Pressable>
         </View>
       </View>
@@ -107,14 +107,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, marginBottom: 8, color: Colors.black },
   content: { paddingHorizontal: 16, marginBottom: 16 },
   paragraph: { fontSize: 14, lineHeight: 21, textAlign: 'left', color: Colors.black },
-  link: { color: Colors.accent },
+  link: { color: Colors.accentText },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.dialogLine },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   // A darker system blue: #007AFF on the dialog's ground is below the contrast small text needs.
   buttonText: { fontSize: 16, color: Colors.dialogButton },
+  acceptText: { color: Colors.accentText },
   refusedPage: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   refusedText: { fontSize: 16, lineHeight: 24, color: Colors.primary, textAlign: 'center' },
-  askAgain: { marginTop: 24, height: 44, paddingHorizontal: 24, borderRadius: 22, backgroundColor: Colors.accent, justifyContent: 'center' },
+  askAgain: { marginTop: 24, height: 44, paddingHorizontal: 24, borderRadius: 22, backgroundColor: Colors.accentText, justifyContent: 'center' },
   askAgainText: { fontSize: 16, color: Colors.white },
 });

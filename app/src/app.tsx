@@ -4,7 +4,10 @@
  * the chosen page only; each other page is created when the finger comes down
  * on its tab (or when it is chosen), so its code, its pictures and its first
  * load cost nothing until the student goes to it, and it is drawn by the time
- * the tap ends.
+ * the tap ends. On the web the code of those pages and of the agreement comes
+ * as scripts of their own: a page's on the press-in of its tab at the latest
+ * (home loads them ahead once its content is up), the agreement's while its
+ * timer runs.
  */
 import { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,14 +23,11 @@ import { TabModel } from '@/common/widgetModels';
 import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { CourseAllEvent, CourseTimeTableEvent, LogoutEvent } from '@/event/events';
+import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { HomePage } from '@/pages/home/homePage';
-import { FindCoursePage } from '@/pages/find_course/findCoursePage';
-import { CourseTimeTablePage } from '@/pages/course_timetable/courseTimeTablePage';
-import { MinePage } from '@/pages/mine/minePage';
-import { LoginPage } from '@/pages/lazyPages';
+import { AgreementDialog, CourseTimeTablePage, FindCoursePage, LoginPage, MinePage, TAB_PAGES } from '@/pages/lazyPages';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
-import { AgreementDialog } from './agreementDialog';
 
 export const AGREEMENT_DELAY_MS = 1000;
 
@@ -69,8 +69,15 @@ export class AppState extends ScreenState {
     this.on(CourseTimeTableEvent, () => this.select(2));
     this.on(LogoutEvent, (event) => this.onSignedOut(event.expired));
     if (this.agreementShown || Preferences.getBool('agreement', false)) return;
-    const timer = setTimeout(() => this.showAgreement(), AGREEMENT_DELAY_MS);
-    this.own(() => clearTimeout(timer));
+    // The dialog's code loads once the first frame is up, well before the timer; should it come
+    // later (a slow network), the dialog waits for it rather than showing an empty scrim.
+    this.own(afterFirstFrame(() => void AgreementDialog.preload()));
+    let live = true;
+    const timer = setTimeout(() => void AgreementDialog.preload().then(() => live && this.showAgreement()), AGREEMENT_DELAY_MS);
+    this.own(() => {
+      live = false;
+      clearTimeout(timer);
+    });
   }
 
   /**
@@ -82,6 +89,7 @@ export class AppState extends ScreenState {
       void LoginPage.preload();
       return;
     }
+    if (index > 0) void TAB_PAGES[index - 1].preload();
     if (this.created[index]) return;
     this.created[index] = true;
     this.setState();

@@ -21,7 +21,7 @@ import { DIALOG_ROUTE, PAGE_ROUTE, RegisteredScreen, RouteParams, WEB_HISTORY } 
 import { Lifecycle } from '@/utils/exitApp';
 import { useObservable } from '@/utils/observable';
 import { HomePageState } from '@/pages/home/homePageState';
-import { AgreementRefusedPage } from './agreementDialog';
+import { AgreementRefusedPage } from '@/pages/lazyPages';
 import { App } from './app';
 
 export const APP_TITLE = '栖木书苑';

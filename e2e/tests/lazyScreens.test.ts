@@ -81,13 +81,16 @@ async function startupScripts(url: string): Promise<string[]> {
   return [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
-/** Holds back every on-demand script until `release` (each as it is asked for while released goes at once). */
-async function holdOnDemandScripts(page: Page, startup: string[]) {
+/**
+ * Holds back every on-demand script but those `passed` until `release` (each as it is asked for while
+ * released goes at once).
+ */
+async function holdOnDemandScripts(page: Page, startup: string[], passed?: RegExp) {
   let open: () => void = () => {};
   const released = new Promise<void>((resolve) => (open = resolve));
   const asked: string[] = [];
   await page.route(
-    (url) => url.pathname.startsWith(SCRIPTS) && !startup.includes(url.pathname),
+    (url) => url.pathname.startsWith(SCRIPTS) && !startup.includes(url.pathname) && !passed?.test(url.pathname),
     async (route: Route) => {
       asked.push(new URL(route.request().url()).pathname);
       await released;
@@ -111,7 +114,8 @@ for (const { screen, before, opener, content } of CASES) {
 
 test('while a screen’s script is on its way the screen shows its title bar and back arrow, then its content', async ({ page, service }) => {
   const startup = await startupScripts(service.url);
-  const held = await holdOnDemandScripts(page, startup);
+  // The first-start agreement comes as a script of its own too; it is let through, as it comes before anything else.
+  const held = await holdOnDemandScripts(page, startup, /\/agreementDialog-[0-9a-f]+\.js$/);
   await page.goto(service.url);
   await acceptAgreement(page);
 
@@ -132,6 +136,36 @@ test('while a screen’s script is on its way the screen shows its title bar and
   await expect(page.getByRole('button', { name: '选好了' })).toBeVisible();
   await expect(page.getByTestId('screen-loading')).toBeHidden();
   expect(held.asked.length).toBeGreaterThan(0);
+});
+
+test('a tab whose script is on its way shows its title bar, chosen, then its page', async ({ page, service }) => {
+  const startup = await startupScripts(service.url);
+  const held = await holdOnDemandScripts(page, startup, /\/agreementDialog-[0-9a-f]+\.js$/);
+  await page.goto(service.url);
+  await acceptAgreement(page);
+
+  const tab = page.getByRole('tab', { name: '找课' });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('screen-loading')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '找课' })).toBeVisible();
+  held.release();
+  await expect(page.getByRole('button', { name: '大纲' })).toBeVisible();
+  await expect(page.getByTestId('screen-loading')).toBeHidden();
+  expect(held.asked).toEqual(expect.arrayContaining([expect.stringMatching(/\/findCoursePage-[0-9a-f]+\.js$/)]));
+});
+
+test('once home shows its courses, the tab pages load ahead: a tab then opens with its page at once', async ({ page, service }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto(service.url);
+  await expect(page.getByRole('button', { name: COURSE }).first()).toBeVisible();
+  const tabScripts = ['findCoursePage', 'courseTimeTablePage', 'minePage'].map((name) => expect.stringMatching(new RegExp(`/${name}-[0-9a-f]+\\.js$`)));
+  await expect.poll(() => asked).toEqual(expect.arrayContaining(tabScripts));
+  await acceptAgreement(page);
+  await page.getByRole('tab', { name: '找课' }).click();
+  await expect(page.getByTestId('screen-loading')).toBeHidden();
+  await expect(page.getByRole('button', { name: '大纲' })).toBeVisible();
 });
 
 test('the scripts fetched on demand come compressed and cached for good, as the start-up scripts do', async ({ page, service }) => {

@@ -86,12 +86,14 @@ function whenQuiet(action: () => void): () => void {
  * always), loads ahead the code of the screens it can open, in a quiet moment
  * after its frame is up. On the web only: a phone's bundle holds every screen
  * already, and loading one early there would only run its code sooner.
- * `screens` must be the same list every render (a module constant).
+ * `screens` must be the same list every render (a module constant). A page whose
+ * content comes later says when it is `ready`, so that its content is not kept
+ * waiting behind code it may never need.
  */
-export function usePreloadWhileShown(screens: readonly Preloadable[]): void {
+export function usePreloadWhileShown(screens: readonly Preloadable[], ready = true): void {
   const shown = useTabActive();
   useEffect(() => {
-    if (!shown || Platform.OS !== 'web') return;
+    if (!shown || !ready || Platform.OS !== 'web') return;
     return whenQuiet(() => preloadScreens(...screens));
-  }, [shown, screens]);
+  }, [shown, ready, screens]);
 }

@@ -9,6 +9,8 @@ export interface NetworkImageProps {
   noCache?: boolean;
   /** How the picture fills its box; "cover" unless told. */
   contentFit?: ImageContentFit;
+  /** Called once the picture has loaded or failed. */
+  onLoadEnd?: () => void;
 }
 
 /** The grey of the box while its picture loads, or when it has none. */

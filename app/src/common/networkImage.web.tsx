@@ -8,7 +8,7 @@ import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_M
  * it fails. A home screen draws a dozen of these in its first frame, so each is
  * one element, not a player of sources and transitions.
  */
-export function NetworkImage({ url, style, contentFit = 'cover' }: NetworkImageProps) {
+export function NetworkImage({ url, style, contentFit = 'cover', onLoadEnd }: NetworkImageProps) {
   // The address whose picture has loaded: a box given a new address fades its new picture in too.
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
@@ -20,7 +20,11 @@ export function NetworkImage({ url, style, contentFit = 'cover' }: NetworkImageP
           alt=""
           draggable={false}
           decoding="async"
-          onLoad={() => setLoaded(url)}
+          onLoad={() => {
+            setLoaded(url);
+            onLoadEnd?.();
+          }}
+          onError={onLoadEnd}
           style={{ ...picture, objectFit: contentFit, opacity: loaded === url ? 1 : 0 }}
         />
       )}

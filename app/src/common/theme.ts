@@ -1,6 +1,8 @@
 /** Colours that carry meaning across the app. */
 export const Colors = {
   accent: '#03A9F4',
+  /** The accent as text on light grounds (links, a dialog's chosen answer): 5.0:1 on a dialog's ground, 5.3:1 on white. */
+  accentText: '#0271AF',
   primary: '#444444',
   line: '#DDDDDD',
   white: '#FFFFFF',

@@ -1,9 +1,10 @@
 /**
- * The pushed screens as others open them: each one's code is loaded when it is
- * first opened (on the web it is a script of its own), and until then it shows
- * its title bar over its ground. The tab shell and the four tab pages import
- * the screens from here, never from their own files, so that the start-up
- * script holds only what the first screen needs.
+ * The screens as others open them: each one's code is loaded when it is first
+ * opened (on the web it is a script of its own), and until then it shows its
+ * title bar over its ground. The tab shell and the four tab pages import the
+ * screens from here, never from their own files, so that the start-up script
+ * holds only what the first screen needs. The three tab pages behind home and
+ * the first-start agreement come the same way.
  */
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -28,6 +29,40 @@ const titled = (title: string, ground?: string) =>
   function placeholder() {
     return <LoadingScreen title={title} ground={ground} />;
   };
+
+/** The first frame of a tab page still loading: its title bar, without a back arrow, over white. */
+const tabTitled = (title: string) =>
+  function placeholder() {
+    return (
+      <View style={[styles.screen, { backgroundColor: Colors.white }]} testID="screen-loading">
+        {appBar(title)}
+      </View>
+    );
+  };
+
+export const FindCoursePage = lazyScreen(() => import('@/pages/find_course/findCoursePage').then((m) => m.FindCoursePage), tabTitled('找课'));
+
+export const CourseTimeTablePage = lazyScreen(
+  () => import('@/pages/course_timetable/courseTimeTablePage').then((m) => m.CourseTimeTablePage),
+  tabTitled('课表'),
+);
+
+export const MinePage = lazyScreen(() => import('@/pages/mine/minePage').then((m) => m.MinePage), tabTitled('我的'));
+
+/** The tab pages behind home, in the tab bar's order. */
+export const TAB_PAGES = [FindCoursePage, CourseTimeTablePage, MinePage] as const;
+
+/** Shown only once its code is in (the shell waits for it), so its placeholder is the dimmed shell alone. */
+export const AgreementDialog = lazyScreen(
+  () => import('@/agreementDialog').then((m) => m.AgreementDialog),
+  () => <View style={styles.scrim} />,
+);
+
+/** What iOS shows after the agreement is refused, which only the dialog leads to, so its code is in by then. */
+export const AgreementRefusedPage = lazyScreen(
+  () => import('@/agreementDialog').then((m) => m.AgreementRefusedPage),
+  () => <View style={[styles.screen, { backgroundColor: Colors.white }]} />,
+);
 
 export const CourseDetailPage = Object.assign(
   lazyScreen(() => import('@/pages/course_detail/courseScreens').then((m) => m.CourseDetailPage), titled('')),
@@ -94,4 +129,5 @@ export const PersonalInfoPage = lazyScreen(
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
 });

@@ -20,7 +20,7 @@ import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
-import { CourseDetailPage, OpenInterestPage, OpenSearchPage } from '@/pages/lazyPages';
+import { CourseDetailPage, OpenInterestPage, OpenSearchPage, TAB_PAGES } from '@/pages/lazyPages';
 import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { BannerCarousel } from './homePageBanner';
 import { HomePageState } from './homePageState';
@@ -38,13 +38,13 @@ interface Build {
   onScreen: boolean;
 }
 
-/** What home opens, loaded ahead while it is shown. */
-const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage];
+/** What home opens, and the tab pages beside it, loaded ahead once its content is shown. */
+const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage, ...TAB_PAGES];
 
 export function HomePage() {
   const navigation = useNavigation<Navigation>();
-  usePreloadWhileShown(OPENS);
   const state = useScreenState(() => new HomePageState());
+  usePreloadWhileShown(OPENS, state.homeModel !== null);
   const { width } = useWindowDimensions();
   const tabShown = useTabActive();
   const focused = useIsFocused();

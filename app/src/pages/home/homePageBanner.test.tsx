@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { BannerCarousel } from './homePageBanner';
 
 const WIDTH = 300;
@@ -34,5 +35,26 @@ describe('BannerCarousel', () => {
     type Node = ReturnType<typeof screen.getByTestId>;
     const dots = screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius === 5);
     expect(dots.map((d: Node) => StyleSheet.flatten(d.props.style).backgroundColor)).toEqual(['rgba(255,255,255,0.8)', '#03A9F4', 'rgba(255,255,255,0.8)']);
+  });
+
+  const PICTURES = ['https://oss.test/1.jpg', 'https://oss.test/2.jpg', 'https://oss.test/3.jpg', 'https://oss.test/4.jpg'];
+  /** The addresses the pager's pictures ask for, once each. */
+  const asked = () => [...new Set(screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri))].sort();
+
+  it.each([
+    ['the first picture is in', () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd')],
+    ['a finger takes the pager', () => fireEvent(screen.getByTestId('banner-pager'), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: WIDTH, y: 0 } } })],
+    ['the first page change starts', () => jest.advanceTimersByTime(3000)],
+  ])('asks for the first page’s picture alone, and for the others once %s', async (_, then) => {
+    render(<BannerCarousel urls={PICTURES} width={WIDTH} height={120} onTap={() => {}} />);
+    await act(async () => fireEvent(screen.getByTestId('banner-pager'), 'contentSizeChange', WIDTH * 6, 120));
+    expect(asked()).toEqual([PICTURES[0]]);
+    await act(async () => then());
+    expect(asked()).toEqual(PICTURES);
+  });
+
+  it('asks for every picture at once when the first page has none to wait for', () => {
+    render(<BannerCarousel urls={[null, ...PICTURES.slice(1)]} width={WIDTH} height={120} onTap={() => {}} />);
+    expect(asked()).toEqual(PICTURES.slice(1));
   });
 });

@@ -4,11 +4,14 @@
  * the first and a copy of the first after the last, and whenever the pager
  * comes to rest on a copy it jumps, unseen, to the page the copy stands for.
  * Page changes of its own are animated by hand so that they take 300 ms on
- * every platform.
+ * every platform. Only the first page's picture is asked for at first, so that
+ * it does not share the line with the others; theirs follow once it is in,
+ * well before the first page change.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { NetworkImage } from '@/common/networkImage';
+import { isPictureAddress } from '@/common/networkImage.shared';
 import { hiddenFromAccess } from '@/common/hiddenFromAccess';
 import { Colors } from '@/common/theme';
 import { Observable, useObservable } from '@/utils/observable';
@@ -38,12 +41,16 @@ export class BannerCarouselState extends Observable {
   private placed = false;
   /** Home is on screen: only then does the banner play (no timer, no scrolling while hidden or covered). */
   private active = true;
+  /** Every page's picture is asked for; until then the first page's only. */
+  allPictures: boolean;
 
   constructor(
     readonly count: number,
     readonly width: number,
+    firstPictureComes = true,
   ) {
     super();
+    this.allPictures = !firstPictureComes;
     this.loop = count >= 2;
     const pages = Array.from({ length: count }, (_, i) => i);
     this.slots = this.loop ? [count - 1, ...pages, 0] : pages;
@@ -58,6 +65,13 @@ export class BannerCarouselState extends Observable {
     this.scroller = scroller;
   }
 
+  /** The first page's picture is in (or has failed), or another page is on its way: the other pictures are asked for. */
+  readonly showAllPictures = (): void => {
+    if (this.allPictures) return;
+    this.allPictures = true;
+    this.setState();
+  };
+
   /** Once the pages are laid out: show the first page and start playing. */
   readonly onContentSizeChange = (): void => {
     if (this.placed) return;
@@ -68,6 +82,7 @@ export class BannerCarouselState extends Observable {
 
   /** The student takes over: no automatic move until the finger lets go and the pager rests. */
   readonly onScrollBeginDrag = (): void => {
+    this.showAllPictures();
     this.held = true;
     this.clearTimer('autoplayTimer');
     this.clearTimer('restTimer');
@@ -139,6 +154,7 @@ export class BannerCarouselState extends Observable {
   }
 
   private animateTo(slot: number): void {
+    this.showAllPictures();
     this.clearTimer('autoplayTimer');
     this.animating = true;
     this.value.setValue(this.x);
@@ -183,7 +199,7 @@ interface Props {
 
 /** Give it a `key` that changes with the number of pages and the width: both are fixed for one pager. */
 export function BannerCarousel({ urls, width, height, onTap, active = true }: Props) {
-  const [state] = useState(() => new BannerCarouselState(urls.length, width));
+  const [state] = useState(() => new BannerCarouselState(urls.length, width, isPictureAddress(urls[0])));
   useObservable(state);
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => state.setActive(active), [state, active]);
@@ -217,7 +233,11 @@ export function BannerCarousel({ urls, width, height, onTap, active = true }: Pr
             // The loop's copies of the last and first page are there for the finger only.
             {...hiddenFromAccess(state.loop && (slot === 0 || slot === state.count + 1))}
           >
-            <NetworkImage url={urls[index]} style={[page, styles.picture]} />
+            <NetworkImage
+              url={index === 0 || state.allPictures ? urls[index] : null}
+              style={[page, styles.picture]}
+              onLoadEnd={index === 0 ? state.showAllPictures : undefined}
+            />
           </Pressable>
         ))}
       </ScrollView>
