@@ -15,7 +15,7 @@ import { Browser, chromium, devices } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startService } from '../support/service';
 import { webBuilds } from './builds';
-import { kib, median, mib, quantile, seconds, table } from './stats';
+import { kib, mib, pairedRow, seconds, table } from './stats';
 
 const LOADS = Math.max(15, Number(process.env.COLD_LOADS) || 15);
 const CPU_SLOWDOWN = 4;
@@ -153,21 +153,15 @@ async function main() {
       ['page elements', 'domNodes', String],
       ['requests', 'requests', String],
     ];
-    const rows = figures.map(([label, key, show, target]) => {
-      const b = runs.bare.map((r) => r[key]);
-      const a = runs.app.map((r) => r[key]);
-      const ratio = median(a) / median(b);
-      const pairs = a.map((v, i) => v / b[i]);
-      const verdict = target === undefined ? '' : `<= ${target}x ${ratio <= target ? 'MET' : 'MISSED'}`;
-      return [
+    const rows = figures.map(([label, key, show, target]) =>
+      pairedRow(
         label,
-        `${show(median(b))} (${show(quantile(b, 0.25))}–${show(quantile(b, 0.75))})`,
-        `${show(median(a))} (${show(quantile(a, 0.25))}–${show(quantile(a, 0.75))})`,
-        `${ratio.toFixed(2)}x`,
-        `${quantile(pairs, 0.25).toFixed(2)}–${quantile(pairs, 0.75).toFixed(2)}x`,
-        verdict,
-      ];
-    });
+        runs.bare.map((r) => r[key]),
+        runs.app.map((r) => r[key]),
+        show,
+        target,
+      ),
+    );
     console.log(`\nCold start, Chromium as a phone (390x844), CPU ${CPU_SLOWDOWN}x slower, ${LOADS} alternating loads each, medians (quartiles); at start = to the content and ${SETTLE_MS} ms after\n`);
     console.log(table(['figure', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], rows));
   } finally {

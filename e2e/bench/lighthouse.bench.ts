@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { freePort, startService } from '../support/service';
 import { webBuilds } from './builds';
-import { median, quantile, seconds, table } from './stats';
+import { median, pairedRow, seconds, table } from './stats';
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5);
 /** Total blocking time as a ratio to the yardstick's; the performance score as points below it. */
@@ -99,21 +99,15 @@ async function main() {
         ]),
       ),
     );
-    const timingRows = TIMINGS.map(([label, id, target]) => {
-      const b = reports.bare.map((r) => r.audits[id]?.numericValue ?? NaN);
-      const a = reports.app.map((r) => r.audits[id]?.numericValue ?? NaN);
-      const ratio = median(a) / median(b);
-      const pairs = a.map((v, i) => v / b[i]);
-      const spread = (v: number[]) => `${seconds(median(v))} (${seconds(quantile(v, 0.25))}–${seconds(quantile(v, 0.75))})`;
-      return [
+    const timingRows = TIMINGS.map(([label, id, target]) =>
+      pairedRow(
         label,
-        spread(b),
-        spread(a),
-        `${ratio.toFixed(2)}x`,
-        `${quantile(pairs, 0.25).toFixed(2)}–${quantile(pairs, 0.75).toFixed(2)}x`,
-        target === undefined ? '' : `<= ${target}x ${ratio <= target ? 'MET' : 'MISSED'}`,
-      ];
-    });
+        reports.bare.map((r) => r.audits[id]?.numericValue ?? NaN),
+        reports.app.map((r) => r.audits[id]?.numericValue ?? NaN),
+        seconds,
+        target,
+      ),
+    );
     console.log(`\n${table(['timing', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], timingRows)}`);
     const last = reports.app[reports.app.length - 1];
     const misses = CATEGORIES.filter((c) => c !== 'performance').flatMap((c) => failing(last, c).map((a) => [c, a.id, where(a)]));

@@ -21,3 +21,22 @@ export function table(head: string[], rows: (string | number)[][]): string {
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/**
+ * One figure of the yardstick (`bare`) beside this app's, run by run in pairs: each median
+ * with its quartiles, the ratio of the medians, the quartiles of the pairwise ratios, and the
+ * verdict against `target` (the most the ratio may be) when there is one.
+ */
+export function pairedRow(label: string, bare: number[], app: number[], show: (v: number) => string, target?: number): string[] {
+  const ratio = median(app) / median(bare);
+  const pairs = app.map((v, i) => v / bare[i]);
+  const spread = (v: number[]) => `${show(median(v))} (${show(quantile(v, 0.25))}–${show(quantile(v, 0.75))})`;
+  return [
+    label,
+    spread(bare),
+    spread(app),
+    `${ratio.toFixed(2)}x`,
+    `${quantile(pairs, 0.25).toFixed(2)}–${quantile(pairs, 0.75).toFixed(2)}x`,
+    target === undefined ? '' : `<= ${target}x ${ratio <= target ? 'MET' : 'MISSED'}`,
+  ];
+}

@@ -5,7 +5,6 @@
  * goes. (The messages' and comments' bounds are kept by their screens' tests.)
  * Apart from pagedLists.test.tsx, as these are the longest runs of the screens.
  */
-import { ReactElement } from 'react';
 import { screen } from '@testing-library/react-native';
 import { CourseTimeTablePage } from '@/pages/course_timetable/courseTimeTablePage';
 import { OrderPageContentWidget } from '@/pages/order/orderPage';
@@ -16,10 +15,6 @@ import { serviceForTests } from '@/testing/serviceForTests';
 import { signIn } from '@/testing/session';
 
 const server = serviceForTests();
-
-async function renderPage(page: ReactElement) {
-  await renderScreen(page);
-}
 
 const pageNoOf = (url: string) => Number(new URL(url, 'http://x').searchParams.get('pageNo'));
 const asked = () => server.requests.map((r) => pageNoOf(r.url));
@@ -32,7 +27,7 @@ describe.each([
   {
     name: 'timetable',
     testID: 'timetable-list',
-    show: () => renderPage(<CourseTimeTablePage />),
+    show: () => renderScreen(<CourseTimeTablePage />),
     answer: (rowIds: string[]) => timetableAnswer({ courses: rowIds }),
     text: (id: string) => `课程${id}`,
     rowHeight: 86,
@@ -41,7 +36,7 @@ describe.each([
   {
     name: 'orders',
     testID: 'orders-all',
-    show: () => renderPage(<OrderPageContentWidget index={0} />),
+    show: () => renderScreen(<OrderPageContentWidget index={0} />),
     answer: (rowIds: string[]) => orderAnswer(rowIds),
     text: (id: string) => `订单${id}`,
     rowHeight: 93,
