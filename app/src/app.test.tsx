@@ -243,11 +243,12 @@ describe('tab shell', () => {
       jest.advanceTimersByTime(10);
     });
     expect(selectedTab()).toBe('找课');
-    // The page made for the event searches what it asked for.
+    // The page searches what the event asked for.
+    const keywords = () => server.requests.filter((r) => r.url.includes('/course/search')).map((r) => new URL(r.url, 'http://x').searchParams.get('keyWord'));
     await act(async () => {
-      while (!server.requests.some((r) => r.url.includes('/course/search'))) await turn();
+      while (!keywords().includes('java')) await turn();
     });
-    expect(server.requests.filter((r) => r.url.includes('/course/search')).map((r) => new URL(r.url, 'http://x').searchParams.get('keyWord'))).toEqual(['java']);
+    expect(keywords().at(-1)).toBe('java');
     expect(screen.getByDisplayValue('java')).toBeTruthy();
     await act(async () => {
       EventBusUtil.getInstance().fire(new CourseTimeTableEvent());
@@ -258,28 +259,23 @@ describe('tab shell', () => {
     await settle();
   });
 
-  it('draws home alone at start; a page is made when the finger comes down on a tab the tap may open', async () => {
+  it('draws home alone first and creates the other pages once that frame is drawn, a visitor\'s included', async () => {
     // Home has its own title bar; each of the other pages has an app bar.
     const otherPages = () => screen.queryAllByTestId('app-bar', { includeHiddenElements: true }).length;
-    await start({ agreed: true });
-    // Nothing is made or asked for the tabs not shown, however long the student stays on home.
-    await act(async () => jest.advanceTimersByTime(5000));
-    await settle();
+    await startHome({ agreed: true });
     expect(otherPages()).toBe(0);
     expect(asked()).toEqual(['/jeecg-boot/api/index/index']);
-    // A visitor's tap on a personal tab opens the login: its page is not made.
-    await act(async () => fireEvent(screen.getByRole('tab', { name: '课表' }), 'pressIn'));
-    expect(otherPages()).toBe(0);
-    await act(async () => fireEvent(screen.getByRole('tab', { name: '找课' }), 'pressIn'));
-    // Made behind home, already loading, before the tap ends.
-    expect(selectedTab()).toBe('首页');
-    expect(otherPages()).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(FRAME_MS);
+      for (let i = 0; i < 20; i++) await turn();
+    });
     await settle();
-    expect(asked()).toEqual(['/jeecg-boot/api/index/index', '/jeecg-boot/api/course/search']);
-    await tap('找课');
-    expect(selectedTab()).toBe('找课');
-    expect(screen.getByRole('button', { name: '筛选' })).toBeTruthy();
-    expect(otherPages()).toBe(1);
+    expect(otherPages()).toBe(3);
+    // Each page starts its own first load, signed in or not.
+    expect([...asked()].sort()).toEqual(
+      ['/jeecg-boot/api/index/index', '/jeecg-boot/api/course/search', '/jeecg-boot/api/order/task_list', '/jeecg-boot/api/student/mine_info'].sort(),
+    );
+    expect(selectedTab()).toBe('首页');
   });
 
   it('keeps every page mounted once shown, across tab switches', async () => {

@@ -1,13 +1,11 @@
 /**
  * The tab shell: four pages, kept alive once created, under a bottom bar; the
  * sign-in gate on the personal tabs; the first-start agreement. Start-up draws
- * the chosen page only; each other page is created when the finger comes down
- * on its tab (or when it is chosen), so its code, its pictures and its first
- * load cost nothing until the student goes to it, and it is drawn by the time
- * the tap ends. On the web the code of those pages and of the agreement comes
- * as scripts of their own: a page's on the press-in of its tab at the latest
- * (home loads them ahead once its content is up), the agreement's while its
- * timer runs.
+ * the chosen page first; the other pages are created once that frame is drawn
+ * (or at once when one is chosen, or when the finger comes down on its tab),
+ * each starting its first load. On the web the code of those pages and of the
+ * agreement comes as scripts of their own: a page's on the press-in of its tab
+ * at the latest, the agreement's while its timer runs.
  */
 import { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -68,6 +66,9 @@ export class AppState extends ScreenState {
     });
     this.on(CourseTimeTableEvent, () => this.select(2));
     this.on(LogoutEvent, (event) => this.onSignedOut(event.expired));
+    // Every page exists from the start, each with its first load, signed in or not; the others
+    // are made once home's first frame is drawn, so that frame waits for none of them.
+    this.own(afterFirstFrame(() => this.createAll()));
     if (this.agreementShown || Preferences.getBool('agreement', false)) return;
     // The dialog's code loads once the first frame is up, well before the timer; should it come
     // later (a slow network), the dialog waits for it rather than showing an empty scrim.
@@ -138,6 +139,12 @@ export class AppState extends ScreenState {
     NavigatorUtils.push(this.navigation, <LoginPage />, () => {
       if (!AppConfig.isLogin()) this.leavePersonalTab();
     });
+  }
+
+  private createAll(): void {
+    if (this.created.every(Boolean)) return;
+    this.created.fill(true);
+    this.setState();
   }
 
   private leavePersonalTab(): void {

@@ -104,12 +104,11 @@ test('a student whose token the service revoked is sent to the login screen as s
   await page.getByRole('tab', { name: '首页' }).click();
   service.revokeTokens();
 
-  // After the next start, the first personal tab she opens asks for her data with the revoked token.
-  await page.reload();
+  // The next start asks the personal tabs for her data with the revoked token.
   const refused = page.waitForResponse((r) => r.url().includes('/student/mine_info'));
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.reload();
   expect(((await (await refused).json()) as Envelope<null>).code).toBe(401);
-  // The refusal opens one login screen by itself.
+  // Both personal tabs are refused at start; one login screen opens by itself.
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(1);
   await expect(page.getByPlaceholder('请输入手机号码').last()).toHaveValue(XIAOYU.phone);

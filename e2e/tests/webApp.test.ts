@@ -197,7 +197,7 @@ test('the browser back closes the screen on top as the back arrow does, forward 
   await page.goBack();
   await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
 
-  // The course screen during playback: the closing record; a visitor's timetable, never opened, asks for nothing.
+  // The course screen during playback: the closing record, then the timetable reloads.
   await page.getByRole('tab', { name: '首页' }).click();
   const course = (await home(request, service.url)).new_course_list[0];
   await openFromHome(page, course.name);
@@ -206,9 +206,10 @@ test('the browser back closes the screen on top as the back arrow does, forward 
   seen.length = 0;
   await page.goBack();
   await expect(page.getByRole('heading', { name: course.name })).toBeHidden();
-  await expect.poll(() => seen.findIndex((url) => url.includes('/course/record_log'))).toBeGreaterThan(-1);
-  await page.waitForTimeout(500);
-  expect(seen.filter((url) => url.includes('/order/task_list'))).toEqual([]);
+  await expect.poll(() => seen.findIndex((url) => url.includes('/order/task_list'))).toBeGreaterThan(-1);
+  const recordAt = seen.findIndex((url) => url.includes('/course/record_log'));
+  expect(recordAt).toBeGreaterThan(-1);
+  expect(seen.findIndex((url) => url.includes('/order/task_list'))).toBeGreaterThan(recordAt);
 
   // Forward brings back no closed screen, and asks for nothing.
   seen.length = 0;
