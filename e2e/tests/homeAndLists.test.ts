@@ -132,12 +132,12 @@ test('a timetable of exactly twenty courses: one pull-up at its end sends one re
     page.waitForResponse((r: Response) => new URL(r.url()).pathname.endsWith('/order/task_list') && new URL(r.url()).searchParams.get('pageNo') === String(pageNo));
   const list = page.getByTestId('timetable-list');
 
-  // The timetable, first opened after the sign-in, loads from page 1 for the student.
+  // The sign-in loads the timetable from page 1 for the student.
+  const firstPage = pageAnswered(1);
   await page.goto(service.url);
   await signIn(page, { ...XIAOYU, from: '课表' });
-  const firstPage = pageAnswered(1);
-  await page.getByRole('tab', { name: '课表' }).click();
   await firstPage;
+  await page.getByRole('tab', { name: '课表' }).click();
   await expect(list.getByRole('button').first()).toBeVisible();
   // A first page that fills the list to a multiple of ten asks for no second one until the student scrolls.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -75,6 +75,12 @@ const CASES: Case[] = [
 
 const SCRIPTS = '/_expo/static/js/web/';
 
+/**
+ * The placeholder in front: the tab pages made at start keep theirs in the back (inert, out of reach)
+ * while their scripts are held.
+ */
+const shownPlaceholder = (page: Page) => page.locator('xpath=//*[@data-testid="screen-loading"][not(ancestor::*[@inert])]');
+
 /** The scripts the page itself names: everything else is fetched on demand. */
 async function startupScripts(url: string): Promise<string[]> {
   const html = await (await fetch(url)).text();
@@ -121,20 +127,20 @@ test('while a screen’s script is on its way the screen shows its title bar and
 
   // Opened from the keyboard before anything was loaded ahead: the placeholder is the first frame.
   await press(page.getByRole('button', { name: '选择你的频道' }), 'Enter');
-  await expect(page.getByTestId('screen-loading')).toBeVisible();
+  await expect(shownPlaceholder(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: '选择你的频道' })).toBeVisible();
   await expect(page.getByRole('button', { name: '选好了' })).toBeHidden();
 
   // Its back arrow works before the code is there.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByTestId('screen-loading')).toBeHidden();
+  await expect(shownPlaceholder(page)).toBeHidden();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
   await press(page.getByRole('button', { name: '选择你的频道' }), 'tap');
-  await expect(page.getByTestId('screen-loading')).toBeVisible();
+  await expect(shownPlaceholder(page)).toBeVisible();
   held.release();
   await expect(page.getByRole('button', { name: '选好了' })).toBeVisible();
-  await expect(page.getByTestId('screen-loading')).toBeHidden();
+  await expect(shownPlaceholder(page)).toBeHidden();
   expect(held.asked.length).toBeGreaterThan(0);
 });
 
@@ -147,11 +153,11 @@ test('a tab whose script is on its way shows its title bar, chosen, then its pag
   const tab = page.getByRole('tab', { name: '找课' });
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('screen-loading')).toBeVisible();
+  await expect(shownPlaceholder(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: '找课' })).toBeVisible();
   held.release();
   await expect(page.getByRole('button', { name: '大纲' })).toBeVisible();
-  await expect(page.getByTestId('screen-loading')).toBeHidden();
+  await expect(shownPlaceholder(page)).toBeHidden();
   expect(held.asked).toEqual(expect.arrayContaining([expect.stringMatching(/\/findCoursePage-[0-9a-f]+\.js$/)]));
 });
 
@@ -164,7 +170,7 @@ test('once home shows its courses, the tab pages load ahead: a tab then opens wi
   await expect.poll(() => asked).toEqual(expect.arrayContaining(tabScripts));
   await acceptAgreement(page);
   await page.getByRole('tab', { name: '找课' }).click();
-  await expect(page.getByTestId('screen-loading')).toBeHidden();
+  await expect(shownPlaceholder(page)).toBeHidden();
   await expect(page.getByRole('button', { name: '大纲' })).toBeVisible();
 });
 

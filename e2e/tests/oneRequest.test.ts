@@ -38,14 +38,15 @@ test('find-course → a course → a lesson left while it plays → the timetabl
     .toBe(true);
 
   const recorded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/course/record_log'));
+  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/order/task_list'));
   await page.getByRole('button', { name: '返回' }).last().click();
   expect((await recorded).ok()).toBe(true);
+  await reloaded;
   // The service keeps the lesson as the course's last one: the timetable's figures and entry come from it.
   const after = await timetable();
   const entry = after.list.find((course) => course.name === name);
   expect(entry?.last_content_title).toBeTruthy();
 
-  // The timetable, opened for the first time now, loads them.
   await page.getByRole('tab', { name: '课表' }).click();
   for (const label of figures(after)) await expect(page.getByLabel(label)).toBeVisible();
   await expect(page.getByRole('button', { name }).first()).toContainText(`上次学到：${entry!.last_content_title}`);
