@@ -21,6 +21,11 @@ jest.mock('expo-secure-store', () => {
   return api;
 });
 
+// The preset's clock is a jest.fn, which keeps a record of every call until the file ends: the
+// scheduler and the lists read it a million times over a thousand-row scroll, some 250 MB held
+// to the end and a worker too big to exit in time. No test reads those records; a plain clock.
+global.performance.now = () => Date.now();
+
 // Node's fetch, for tests that talk to a server themselves; the app's own requests do not use it.
 Object.assign(global, global.__nodeNetwork);
 

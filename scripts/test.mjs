@@ -67,18 +67,16 @@ function readJson(path) {
 {
   const out = join(root, 'app', '.jest-results.json');
   rmSync(out, { force: true });
-  // Faults of the test run itself: an update outside act.
-  const faults = [['an update was not wrapped in act(...)', /not wrapped in act\(/]];
-  // A worker that jest had to end is named but not counted: no handle of ours was found left
-  // open when it comes, and it comes on a busy machine, after the longest files with the
-  // largest heaps, when a worker outlasts the half second jest gives it to end.
-  const notices = [['a worker had to be ended by jest (it did not exit within half a second)', /failed to exit gracefully/]];
-  const { status, faults: found } = await runWatched('app: logic and screens (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], join(root, 'app'), [...faults, ...notices]);
+  // Faults of the test run itself: an update outside act, and a worker that jest had to end
+  // (something a test left running, or a worker grown too big to exit in the time jest gives it).
+  const faults = [
+    ['an update was not wrapped in act(...)', /not wrapped in act\(/],
+    ['a worker had to be ended by jest (it did not exit within half a second)', /failed to exit gracefully/],
+  ];
+  const { status, faults: found } = await runWatched('app: logic and screens (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], join(root, 'app'), faults);
   const r = readJson(out);
   add('app', r && { passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0), skipped: r.numPendingTests + r.numTodoTests }, status);
-  const noticed = new Set(notices.map(([name]) => name));
-  addFaults('app', found.filter((name) => !noticed.has(name)));
-  for (const name of found.filter((name) => noticed.has(name))) console.log(`app: note: ${name}`);
+  addFaults('app', found);
 }
 
 // The service's own tests (node's test runner).

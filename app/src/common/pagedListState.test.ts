@@ -59,7 +59,8 @@ let state: PagedListState<{ id: string | null }>;
 beforeEach(async () => {
   await freshDevice();
   await signIn('7');
-  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 500, receiveTimeoutMs: 500 }));
+  // Short limits keep the tests of a stalled answer short; long enough for every answer of a busy machine.
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 }));
 });
 afterEach(() => {
   state?.dispose();

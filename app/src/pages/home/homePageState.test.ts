@@ -17,7 +17,7 @@ beforeEach(async () => {
   // As the service does: the answer names the channel asked for.
   server.reply((req) => ({ body: homeAnswer({ channels: ['p-1', 'p-2', 'p-3'], adverts: 1, newCourses: ['n1'], current: askedChannel(req.url) ?? 'p-1' }) }));
   // Short limits keep the tests of a stalled answer short; long enough for every answer of a busy machine.
-  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }));
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 }));
   state = new HomePageState();
 });
 afterEach(() => {

@@ -13,7 +13,8 @@ let state: MinePageState;
 
 beforeEach(async () => {
   await freshDevice();
-  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 500, receiveTimeoutMs: 500 }));
+  // Short limits keep the tests of a stalled answer short; long enough for every answer of a busy machine.
+  HttpUtil.replaceInstance(new HttpUtil({ baseUrl: server.baseUrl, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 }));
   state = new MinePageState();
 });
 afterEach(() => {
