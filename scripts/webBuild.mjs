@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const webRoot = join(root, 'app', 'dist');
-const sources = ['app/src', 'app/images', 'app/public', 'app/index.ts', 'app/app.config.ts', 'app/package.json', 'app/scripts/webDelivery.mjs', 'package-lock.json'];
+const sources = ['app/src', 'app/images', 'app/public', 'app/index.ts', 'app/app.config.ts', 'app/metro.config.js', 'app/package.json', 'app/scripts/webDelivery.mjs', 'package-lock.json'];
 const stampFile = join(webRoot, 'build-settings.json');
 
 function newest(path) {

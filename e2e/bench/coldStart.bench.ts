@@ -8,6 +8,10 @@
  * median over median with the quartiles of the pairwise ratios as its spread.
  * "At start" means up to the content and the half second after it: the work,
  * long tasks, page elements and requests of that span are what is counted.
+ * Scripts count up to the content, where the yardstick's start ends too: what
+ * the app fetches after it, ahead of pages not yet shown (the other tabs, the
+ * agreement), starts near the end of that half second, so some loads would
+ * count it and others not; it is shown on a row of its own.
  *
  *   COLD_LOADS=15   loads of each (at least 15)
  */
@@ -15,7 +19,7 @@ import { Browser, chromium, devices } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startService } from '../support/service';
 import { webBuilds } from './builds';
-import { kib, mib, pairedRow, seconds, table } from './stats';
+import { kib, median, mib, pairedRow, quantile, seconds, table } from './stats';
 
 const LOADS = Math.max(15, Number(process.env.COLD_LOADS) || 15);
 const CPU_SLOWDOWN = 4;
@@ -29,9 +33,11 @@ interface Load {
   /** ms from navigation start to the home request leaving, and to its answer in */
   request: number;
   answer: number;
-  /** script bytes over the wire (compressed bodies) and after decoding, up to the content and the settle after it */
+  /** script bytes over the wire (compressed bodies) and after decoding, of the scripts asked for before the content */
   transferred: number;
   decoded: number;
+  /** script bytes over the wire of the scripts asked for after the content, in the settle after it */
+  transferredAfter: number;
   /** seconds of script execution and of all main-thread tasks */
   scriptCpu: number;
   /** bytes of JS heap in use after a full collection */
@@ -78,7 +84,8 @@ const watchFor = (text: string) => `(() => {
 
 const MEASURED = `(() => {
   const resources = performance.getEntriesByType('resource');
-  const scripts = resources.filter((e) => e.initiatorType === 'script');
+  const scripts = resources.filter((e) => e.initiatorType === 'script' && e.startTime < window.contentAt);
+  const after = resources.filter((e) => e.initiatorType === 'script' && e.startTime >= window.contentAt);
   const home = resources.find((e) => e.name.includes('/jeecg-boot/api/index/index'));
   return {
     content: window.contentAt,
@@ -86,6 +93,7 @@ const MEASURED = `(() => {
     answer: home ? home.responseEnd : NaN,
     transferred: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
     decoded: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    transferredAfter: after.reduce((sum, e) => sum + e.encodedBodySize, 0),
     longTasks: window.longTasks.reduce((sum, d) => sum + d, 0),
     longTaskCount: window.longTasks.length,
     domNodes: document.getElementsByTagName('*').length,
@@ -164,6 +172,12 @@ async function main() {
     );
     console.log(`\nCold start, Chromium as a phone (390x844), CPU ${CPU_SLOWDOWN}x slower, ${LOADS} alternating loads each, medians (quartiles); at start = to the content and ${SETTLE_MS} ms after\n`);
     console.log(table(['figure', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], rows));
+    const after = runs.app.map((r) => r.transferredAfter);
+    const fetchedAfter = after.filter((v) => v > 0).length;
+    console.log(
+      `\nJS is counted to the content. In the ${SETTLE_MS} ms after it the app fetched more (ahead of the pages not shown) in ${fetchedAfter} of ${LOADS} loads:` +
+        ` median ${kib(median(after))} (${kib(quantile(after, 0.25))}–${kib(quantile(after, 0.75))}); the bare app fetches nothing then.`,
+    );
   } finally {
     await browser.close();
     await Promise.all([app.stop(), bare.stop()]);

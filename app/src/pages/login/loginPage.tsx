@@ -7,7 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useScreenState } from '@/common/screenState';
 import { PageUrls } from '@/base/settings';
 import { appBar } from '@/common/appBar';
-import { BadgeIcon, EyeIcon, PhoneIcon } from '@/common/icons';
+import { BadgeIcon, EyeIcon, PhoneIcon } from '@/pages/login/formIcons';
 import { TextButton } from '@/common/textButton';
 import { LinkText } from '@/common/linkText';
 import { Colors } from '@/common/theme';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useScreenState } from '@/common/screenState';
 import { appBar } from '@/common/appBar';
-import { BadgeIcon, PhoneIcon } from '@/common/icons';
+import { BadgeIcon, PhoneIcon } from '@/pages/login/formIcons';
 import { TextButton } from '@/common/textButton';
 import { Colors } from '@/common/theme';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
