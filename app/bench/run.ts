@@ -11,10 +11,12 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { commentAnswer, indexAnswer, loginAnswer, searchAnswer } from './fixtures';
+import { lockstepMarks } from '../src/data/codec/lockstepWalk';
+import { scannedMarks } from '../src/data/codec/textScan';
 import { CommentResponse } from '../src/data/course_detail/comment/commentResponse';
 import { ResponseModel } from '../src/data/find_course/responseModel';
 import { IndexModel } from '../src/data/index/indexModel';
-import { JsonValue, parseJson, stringifyJson } from '../src/data/json';
+import { JsonContainer, JsonValue, parseJson, stringifyJson } from '../src/data/json';
 import { LoginResult } from '../src/data/login/loginResult';
 import { decodeRecord, RecordClass } from '../src/data/record';
 
@@ -40,8 +42,14 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 /** Times `other` against `base`: warm-up, then ROUNDS alternating rounds of about ROUND_MS each. */
 function compare(base: Job, other: Job): Comparison {
+  return compareAll(base, [other])[0];
+}
+
+/** Times each of `others` against `base`, as `compare` does, their rounds taken in turn with the base's. */
+function compareAll(base: Job, others: Job[]): Comparison[] {
   gc?.();
-  const calls = [base, other].map((job) => {
+  const jobs = [base, ...others];
+  const calls = jobs.map((job) => {
     const start = performance.now();
     let n = 0;
     while (performance.now() - start < WARM_UP_MS) {
@@ -55,13 +63,14 @@ function compare(base: Job, other: Job): Comparison {
     for (let i = 0; i < n; i++) job();
     return Number(process.hrtime.bigint() - start) / 1000 / n;
   };
-  const bases: number[] = [];
-  const others: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    bases.push(round(base, calls[0]));
-    others.push(round(other, calls[1]));
-  }
-  return { base: median(bases), other: median(others), ratio: median(others.map((t, r) => t / bases[r])) };
+  const times: number[][] = jobs.map(() => []);
+  for (let r = 0; r < ROUNDS; r++) jobs.forEach((job, j) => times[j].push(round(job, calls[j])));
+  const bases = times[0];
+  return times.slice(1).map((t) => ({
+    base: median(bases),
+    other: median(t),
+    ratio: median(t.map((us, r) => us / bases[r])),
+  }));
 }
 
 /** Text as fetch gives it: one flat string, not the pieces the fixtures were joined from. */
@@ -129,6 +138,35 @@ function benchParse(): void {
       );
       return [label, kilobytes(text), micros(base), micros(other), `${ratio.toFixed(2)}x`, ratio <= PARSE_TARGET ? 'ok' : 'over'];
     }),
+  );
+}
+
+/**
+ * Where parseJson's time goes beyond JSON.parse: finding the marks (the walk beside the tree, or
+ * the careful scan where the walk gives up) and setting them on their containers.
+ */
+function benchParseParts(): void {
+  const rows = [...answers, ...carefulAnswers].map(([label, text]) => {
+    const found = () => {
+      const tree = JSON.parse(text) as JsonContainer;
+      return lockstepMarks(text, tree) ?? scannedMarks(text, tree);
+    };
+    const [read, whole] = compareAll(
+      () => JSON.parse(text),
+      [found, () => parseJson(text)],
+    );
+    return [
+      label,
+      String(found().containers.length),
+      `${read.ratio.toFixed(2)}x`,
+      `${(whole.ratio - read.ratio).toFixed(2)}x`,
+      `${whole.ratio.toFixed(2)}x`,
+    ];
+  });
+  table(
+    "parseJson's time over JSON.parse's, in parts: finding the marks, then setting them (a WeakMap entry per marked container)",
+    ['answer', 'marked containers', 'JSON.parse + finding', 'setting', 'parseJson'],
+    rows,
   );
 }
 
@@ -243,6 +281,7 @@ function main(): void {
   }
   console.log(`app bench - node ${process.version}, ${ROUNDS} rounds of about ${ROUND_MS} ms per figure`);
   benchParse();
+  benchParseParts();
   benchDecode();
   benchStringify();
   // The heap in a fresh process: the timings above leave the mark table grown.
