@@ -3,6 +3,7 @@ import { AccessibilityInfo, AppState as PlatformAppState, AppStateStatus, BackHa
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef, QimuApplication, prepare } from './main';
+import { OTHER_PAGES_LATEST_MS } from './app';
 import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { Result } from '@/data/login/loginResult';
@@ -10,6 +11,7 @@ import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { shellAnswer } from '@/testing/shellAnswers';
+import { expectReports, FAILED_LOAD } from '@/testing/reports';
 
 // The dialog's texts written out, so that a mistyped text in the dialog fails here.
 const AGREEMENT_TEXT = { title: '服务协议和隐私政策', agreementLink: '《服务协议》', policyLink: '《隐私政策》' };
@@ -47,6 +49,9 @@ async function settle() {
 const asked = () => server.requests.map((r) => r.url.replace(/\?.*/, ''));
 
 const FRAME_MS = 20;
+
+/** Home has its own title bar; each of the other pages has an app bar. */
+const otherPages = () => screen.queryAllByTestId('app-bar', { includeHiddenElements: true }).length;
 
 function selectedTab(): string {
   const selected = screen.getAllByRole('tab', { includeHiddenElements: true }).filter((t) => String(t.props.testID).startsWith('tab-') && t.props.accessibilityState?.selected);
@@ -259,9 +264,7 @@ describe('tab shell', () => {
     await settle();
   });
 
-  it('draws home alone first and creates the other pages once that frame is drawn, a visitor\'s included', async () => {
-    // Home has its own title bar; each of the other pages has an app bar.
-    const otherPages = () => screen.queryAllByTestId('app-bar', { includeHiddenElements: true }).length;
+  it('draws home alone first and creates the other pages once its content is drawn, a visitor\'s included', async () => {
     await startHome({ agreed: true });
     expect(otherPages()).toBe(0);
     expect(asked()).toEqual(['/jeecg-boot/api/index/index']);
@@ -276,6 +279,48 @@ describe('tab shell', () => {
       ['/jeecg-boot/api/index/index', '/jeecg-boot/api/course/search', '/jeecg-boot/api/order/task_list', '/jeecg-boot/api/student/mine_info'].sort(),
     );
     expect(selectedTab()).toBe('首页');
+  });
+
+  it('makes the other pages one at a time, each in a moment of its own', async () => {
+    await startHome({ agreed: true });
+    const seen: number[] = [];
+    for (let step = 0; step < 20 && otherPages() < 3; step++) {
+      await act(async () => {
+        jest.advanceTimersToNextTimer();
+      });
+      seen.push(otherPages());
+    }
+    expect(seen).toEqual(expect.arrayContaining([1, 2, 3]));
+    await settle();
+  });
+
+  it.each([
+    ['fails', { status: 500 }, 0],
+    ['is still on its way', { stall: true }, OTHER_PAGES_LATEST_MS],
+  ])('makes the other pages when home\'s first load %s', async (name, reply, after) => {
+    if (name === 'fails') expectReports(FAILED_LOAD);
+    server.reply((req) => (req.url.includes('/index/index') ? reply : shellAnswer(req.url)));
+    try {
+      await AsyncStorage.setItem('qimu.agreement', 'true');
+      await prepare();
+      render(<QimuApplication />);
+      // The failure lands in real time; the clock stays until it is drawn.
+      await act(async () => {
+        while (after === 0 && !server.requests.length) await turn();
+        for (let i = 0; i < 20; i++) await turn();
+        jest.advanceTimersByTime(Math.max(after - 100, 0) + FRAME_MS);
+        for (let i = 0; i < 20; i++) await turn();
+      });
+      expect(otherPages()).toBe(after === 0 ? 3 : 0);
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+        for (let i = 0; i < 20; i++) await turn();
+      });
+      expect(otherPages()).toBe(3);
+      await settle();
+    } finally {
+      server.reply((req) => shellAnswer(req.url));
+    }
   });
 
   it('keeps every page mounted once shown, across tab switches', async () => {

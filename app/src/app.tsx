@@ -1,13 +1,14 @@
 /**
  * The tab shell: four pages, kept alive once created, under a bottom bar; the
  * sign-in gate on the personal tabs; the first-start agreement. Start-up draws
- * the chosen page first; the other pages are created once that frame is drawn
- * (or at once when one is chosen, or when the finger comes down on its tab),
- * each starting its first load. On the web the code of those pages and of the
+ * home first; the other pages are created once home shows its first load's
+ * outcome, one at a time, each in a quiet moment of its own (or at once when
+ * one is chosen, or when the finger comes down on its tab), each starting its
+ * first load. On the web the code of those pages and of the
  * agreement comes as scripts of their own: a page's on the press-in of its tab
  * at the latest, the agreement's while its timer runs.
  */
-import { ReactElement } from 'react';
+import { ReactElement, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,13 +22,15 @@ import { TabModel } from '@/common/widgetModels';
 import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { CourseAllEvent, CourseTimeTableEvent, LogoutEvent } from '@/event/events';
-import { afterFirstFrame } from '@/common/afterFirstFrame';
+import { afterFirstFrame, whenIdle } from '@/common/afterFirstFrame';
 import { HomePage } from '@/pages/home/homePage';
 import { AgreementDialog, CourseTimeTablePage, FindCoursePage, LoginPage, MinePage, TAB_PAGES } from '@/pages/lazyPages';
 import { log } from '@/utils/log';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
 
 export const AGREEMENT_DELAY_MS = 1000;
+/** However slow home's first answer, the other pages are made this long after the shell is up at the latest. */
+export const OTHER_PAGES_LATEST_MS = 1500;
 
 export class AppState extends ScreenState {
   currentIndex = 0;
@@ -36,17 +39,21 @@ export class AppState extends ScreenState {
   private findKeyword: string | null = null;
   /** How each page is made: when it is first created, so that the code of the pages not shown does not run. */
   private readonly makers: (() => ReactElement)[] = [
-    () => <HomePage key="home" />,
+    () => <HomePage key="home" onFirstLoadShown={this.homeShown} />,
     () => <FindCoursePage key="find" keyword={this.findKeyword} />,
     () => <CourseTimeTablePage key="timetable" />,
     () => <MinePage key="mine" />,
   ];
   /** Each page once made: the same element every build, so the shell's own builds leave the pages alone. */
   private readonly made: (ReactElement | undefined)[] = [];
-  /** Which pages exist yet; a page once created stays. */
+  /** Which pages were made at once (chosen, or the finger on their tab); a page once created stays. */
   readonly created: boolean[] = this.makers.map((_, i) => i === this.currentIndex);
+  /** The pages made in quiet moments, which the view draws as work that gives way to any other. */
+  readonly madeQuietly: boolean[] = this.makers.map(() => false);
   /** The agreement dialog is up, over the shell. */
   agreementShown = false;
+  /** Home has drawn its first load's outcome, so the other pages may be made. */
+  private homeDrawn = false;
 
   constructor(private readonly navigation: Navigation) {
     super();
@@ -60,15 +67,23 @@ export class AppState extends ScreenState {
    */
   protected onStart(): void {
     this.on(CourseAllEvent, (event) => {
-      // The page, when it exists, hears the same event and searches itself.
-      if (!this.created[1]) this.findKeyword = event.keyword;
+      // The page, once it listens, hears the same event and searches itself. One made quietly may
+      // not be drawn yet: it is made anew with the search (a page already drawn keeps its own).
+      if (!this.created[1]) {
+        this.findKeyword = event.keyword;
+        this.made[1] = undefined;
+      }
       this.select(1);
     });
     this.on(CourseTimeTableEvent, () => this.select(2));
     this.on(LogoutEvent, (event) => this.onSignedOut(event.expired));
     // Every page exists from the start, each with its first load, signed in or not; the others
-    // are made once home's first frame is drawn, so that frame waits for none of them.
-    this.own(afterFirstFrame(() => this.createAll()));
+    // are made once home's content is drawn (see homeShown), so that content waits for none of them.
+    if (this.homeDrawn) this.createRest();
+    else {
+      const latest = setTimeout(this.homeShown, OTHER_PAGES_LATEST_MS);
+      this.own(() => clearTimeout(latest));
+    }
     if (this.agreementShown || Preferences.getBool('agreement', false)) return;
     // The dialog's code loads once the first frame is up, well before the timer; should it come
     // later (a slow network), the dialog waits for it rather than showing an empty scrim.
@@ -141,10 +156,27 @@ export class AppState extends ScreenState {
     });
   }
 
-  private createAll(): void {
-    if (this.created.every(Boolean)) return;
-    this.created.fill(true);
-    this.setState();
+  /** Home's first load is shown (its courses, or the page without them). */
+  private readonly homeShown = (): void => {
+    if (this.homeDrawn) return;
+    this.homeDrawn = true;
+    if (this.running) this.createRest();
+  };
+
+  /**
+   * Makes the pages not made yet, one in each quiet moment, each drawn in a
+   * render that gives way: no page holds the thread for long, and what the
+   * student does meanwhile (a tap, a scroll) comes first.
+   */
+  private createRest(): void {
+    const next = () => {
+      const index = this.created.findIndex((made, i) => !made && !this.madeQuietly[i]);
+      if (index < 0) return;
+      this.madeQuietly[index] = true;
+      this.setState();
+      this.own(whenIdle(next));
+    };
+    this.own(whenIdle(next));
   }
 
   private leavePersonalTab(): void {
@@ -185,6 +217,8 @@ export function App() {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new AppState(navigation));
   const insets = useSafeAreaInsets();
+  // The pages made in quiet moments come in a render of their own, which a tap or a frame interrupts.
+  const madeQuietly = useDeferredValue(state.madeQuietly.map(Number).join(''));
 
   return (
     <View style={[styles.shell, { paddingTop: insets.top }]}>
@@ -198,7 +232,7 @@ export function App() {
               pointerEvents={i === state.currentIndex ? 'auto' : 'none'}
               {...hiddenFromAccess(i !== state.currentIndex)}
             >
-              {state.created[i] ? <TabActiveContext.Provider value={i === state.currentIndex}>{state.page(i)}</TabActiveContext.Provider> : null}
+              {state.created[i] || madeQuietly[i] === '1' ? <TabActiveContext.Provider value={i === state.currentIndex}>{state.page(i)}</TabActiveContext.Provider> : null}
             </View>
           ))}
         </View>

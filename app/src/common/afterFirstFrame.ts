@@ -13,3 +13,17 @@ export function afterFirstFrame(action: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * `action` runs in the next quiet moment: an idle callback where the platform
+ * has them (the browser, the phones), else a task of its own; at the latest
+ * after `timeout` ms. Returns the cancel.
+ */
+export function whenIdle(action: () => void, timeout = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => action(), { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(action, 0);
+  return () => clearTimeout(timer);
+}

@@ -8,7 +8,7 @@
  * the code ahead: on the press-in of what opens the screen, or when a tab that
  * can open it is shown, so that a tap usually finds it loaded.
  */
-import { ComponentType, ReactElement, useEffect, useState } from 'react';
+import { ComponentType, ReactElement, startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { useTabActive } from '@/common/tabActive';
@@ -42,7 +42,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       if (component) return;
       let current = true;
       void preload().then(() => {
-        if (current && loaded) setComponent({ type: loaded });
+        // Drawn as work that gives way, so that a large screen does not hold the thread.
+        const type = loaded;
+        if (current && type) startTransition(() => setComponent({ type }));
       });
       return () => {
         current = false;

@@ -2,7 +2,7 @@
  * The home tab: search bar, channel bar, banner, newest and recommended
  * courses, all from one "/index/index" answer, in one pull-to-refresh list.
  */
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
@@ -41,10 +41,18 @@ interface Build {
 /** What home opens, and the tab pages beside it, loaded ahead once its content is shown. */
 const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage, ...TAB_PAGES];
 
-export function HomePage() {
+/**
+ * `onFirstLoadShown`: called once the frame that shows how the first load ended
+ * (its courses, or the page without them) is on screen.
+ */
+export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }) {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new HomePageState());
   usePreloadWhileShown(OPENS, state.homeModel !== null);
+  const firstLoadEnded = state.firstLoadEnded;
+  useEffect(() => {
+    if (firstLoadEnded && onFirstLoadShown) return afterFirstFrame(onFirstLoadShown);
+  }, [firstLoadEnded, onFirstLoadShown]);
   const { width } = useWindowDimensions();
   const tabShown = useTabActive();
   const focused = useIsFocused();
@@ -52,7 +60,7 @@ export function HomePage() {
   const [allDrawn, setAllDrawn] = useState(false);
   useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
 
-  const build: Build = { state, navigation, width, onScreen };
+  const version = state.getVersion();
   return (
     <View style={styles.page}>
       <View style={styles.titleBar} accessibilityRole="header">
@@ -63,7 +71,7 @@ export function HomePage() {
         data={allDrawn ? SECTIONS : FIRST_FRAME}
         extraData={[state.getVersion(), width, onScreen]}
         keyExtractor={(section) => section}
-        renderItem={({ item }) => section(item, build)}
+        renderItem={({ item }) => <HomeSection name={item} state={state} navigation={navigation} width={width} onScreen={onScreen} version={version} />}
         onRefresh={state.onRefresh}
         header={(phase, pull) => <RefreshHeader phase={phase} pull={pull} />}
         ListFooterComponent={<View style={{ height: 8 }} />}
@@ -73,6 +81,15 @@ export function HomePage() {
     </View>
   );
 }
+
+/**
+ * One section, drawn again only when the page's data, width or visibility
+ * changed: the sections added after the first frame leave those drawn alone.
+ * `version` is the state's version, so that a change of its data draws again.
+ */
+const HomeSection = memo(function HomeSection({ name, ...build }: Build & { name: Section; version: number }) {
+  return section(name, build);
+});
 
 function section(name: Section, build: Build) {
   switch (name) {

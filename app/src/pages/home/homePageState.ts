@@ -29,6 +29,8 @@ export class HomePageState extends ScreenState {
   private early: Promise<IndexModel> | null = null;
   /** This page took the start-up's request (shown or on its way), so its first load is done or under way. */
   private tookEarly = false;
+  /** The first load has ended, with an answer shown or a failure. */
+  firstLoadEnded = false;
 
   /**
    * Sends home's first request now, as soon as the stored sign-in is read, so that
@@ -125,6 +127,10 @@ export class HomePageState extends ScreenState {
     // The model and the chosen channel stay; the refresh header just goes away.
     if (!this.disposed) this.refreshController.refreshFailed();
     reportError(e);
+    if (!this.firstLoadEnded) {
+      this.firstLoadEnded = true;
+      this.setState();
+    }
   }
 
   /**
@@ -133,6 +139,7 @@ export class HomePageState extends ScreenState {
    */
   private apply(model: IndexModel, asked: string | null): void {
     this.homeModel = model;
+    this.firstLoadEnded = true;
     const channels = model.result.profession_list;
     // An answer without channels leaves none to keep.
     this.chosenId = model.result.current_profession_id || (channels.length > 0 ? asked : null) || channels[0]?.id || null;
