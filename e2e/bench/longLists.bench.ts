@@ -18,15 +18,18 @@
  *
  * Each figure is the median of BENCH_RUNS runs (5 by default), each run in a
  * fresh browser context; BENCH_LISTS (messages,timetable,orders) picks the
- * lists, and BENCH_TRACE names a folder for a trace of each slowed scroll. The web export is built first when it is stale.
+ * lists, and BENCH_TRACE names a folder for a trace of each slowed scroll,
+ * summarised after the tables (where the main thread's time went). The web
+ * export is built first when it is stale.
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
 import type BetterSqlite3 from 'better-sqlite3';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { appWebBuild } from './builds';
 import { median, table } from './stats';
+import { summariseTrace, TraceSummary } from './traceSummary';
 import { RunningService, startService } from '../support/service';
 import { fillCourses, fillFor, fillMessages, ROW_MARK } from '../support/manyRows';
 import { submitLogin, XIAOYU } from '../support/student';
@@ -345,6 +348,8 @@ interface Figures {
   scrolls: Record<number, Scroll[]>;
   still: Record<number, Scroll[]>;
   idle: number[];
+  /** The first run's slowed scroll, when traced. */
+  trace?: TraceSummary;
 }
 
 async function measure(browser: Browser, service: RunningService, kind: ListKind): Promise<Figures> {
@@ -362,6 +367,7 @@ async function measure(browser: Browser, service: RunningService, kind: ListKind
       const traceFile = TRACE_DIR && run === 0 ? join(TRACE_DIR, `${kind.name}-4x.json`) : undefined;
       for (const slowdown of [1, 4])
         figures.scrolls[slowdown].push(await scrollThrough(page, cdp, slowdown, slowdown === 4 ? traceFile : undefined));
+      if (traceFile) figures.trace = summariseTrace(JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents);
       await showStillCopy(page);
       for (const slowdown of [1, 4]) figures.still[slowdown].push(await scrollThrough(page, cdp, slowdown));
     } finally {
@@ -372,7 +378,7 @@ async function measure(browser: Browser, service: RunningService, kind: ListKind
   return figures;
 }
 
-function report(kind: ListKind, { first, all, scrolls, still, idle }: Figures): void {
+function report(kind: ListKind, { first, all, scrolls, still, idle, trace }: Figures): void {
   const m = (list: Memory[], key: keyof Memory) => median(list.map((x) => x[key]));
   print(
     `${kind.name} list, web export in Chromium at 390×844: after the first page and after ${TOTAL} loaded page by page (median of ${RUNS})`,
@@ -451,6 +457,21 @@ function report(kind: ListKind, { first, all, scrolls, still, idle }: Figures): 
   console.log(
     `\n${kind.name} at 4x slower: dropped frames ${ratio.toFixed(2)}x the still copy's; longest task ${s(scrolls[4], 'longestTaskMs').toFixed(0)} ms`,
   );
+  if (trace) {
+    const total = trace.kinds.reduce((sum, k) => sum + k.ms, 0);
+    const inLong = trace.kinds.reduce((sum, k) => sum + k.inLongTasksMs, 0);
+    const share = (ms: number, of: number) => `${((100 * ms) / Math.max(1, of)).toFixed(0)}%`;
+    print(
+      `${kind.name}: the main thread through the first run's slowed scroll (traced), ${trace.longTasks} tasks of 50 ms and over`,
+      ['work', 'ms', 'share', 'in long tasks ms', 'share of long tasks'],
+      trace.kinds.map((k) => [k.kind, k.ms.toFixed(0), share(k.ms, total), k.inLongTasksMs.toFixed(0), share(k.inLongTasksMs, inLong)]),
+    );
+    print(
+      `${kind.name}: events dispatched through that scroll`,
+      ['event', 'count', 'ms'],
+      trace.dispatched.map((d) => [d.type, d.count, d.ms.toFixed(0)]),
+    );
+  }
 }
 
 async function main(): Promise<void> {
