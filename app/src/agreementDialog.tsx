@@ -102,7 +102,7 @@ export function AgreementDialog({ onAccepted }: { onAccepted: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.scrim, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 290, maxHeight: '75%', backgroundColor: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, marginBottom: 8, color: Colors.black },
   content: { paddingHorizontal: 16, marginBottom: 16 },

@@ -23,6 +23,9 @@ test.afterAll(async () => {
   await service?.stop();
 });
 
+/** The timetable and the orders both list the courses the student bought. */
+const fillBoughtCourses = () => fillFor(service, XIAOYU.phone, (db, student) => fillCourses(db, student, TOTAL));
+
 const LISTS = [
   {
     name: 'messages',
@@ -40,7 +43,7 @@ const LISTS = [
     testID: 'timetable-list',
     pageSize: 10,
     row: (n: number) => `第${n}门：`,
-    fill: () => fillFor(service, XIAOYU.phone, (db, student) => fillCourses(db, student, TOTAL)),
+    fill: fillBoughtCourses,
     open: (page: Page) => page.getByRole('tab', { name: '课表' }).click(),
   },
   {
@@ -48,7 +51,7 @@ const LISTS = [
     testID: 'orders-all',
     pageSize: 10,
     row: (n: number) => `第${n}门：`,
-    fill: () => fillFor(service, XIAOYU.phone, (db, student) => fillCourses(db, student, TOTAL)),
+    fill: fillBoughtCourses,
     open: async (page: Page) => {
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: '我的订单' }).click();

@@ -115,6 +115,27 @@ async function load(url: string, paths: string[], pick?: () => string): Promise<
   };
 }
 
+/**
+ * Every scenario measured `ROUNDS` times beside the yardstick's route of the same index, the two
+ * taking turns at going first, so that neither always meets a warmer or cooler machine.
+ */
+async function inTurns(
+  scenarios: { paths: string[]; pick?: () => string }[],
+  serviceUrl: string,
+  bareUrl: string,
+): Promise<{ bare: Run[]; service: Run[] }[]> {
+  const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, scenario] of scenarios.entries()) {
+      const measureBare = async () => runs[i].bare.push(await load(bareUrl, [`/bare/${i}`]));
+      const measureService = async () => runs[i].service.push(await load(serviceUrl, scenario.paths, scenario.pick));
+      if (round % 2 === 0) await measureBare().then(measureService);
+      else await measureService().then(measureBare);
+    }
+  }
+  return runs;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -201,16 +222,7 @@ async function main() {
     const bodies = await Promise.all(scenarios.map((scenario) => fetch(`${one.url}${scenario.paths[0]}`).then((response) => response.text())));
     writeFileSync(bodiesPath, JSON.stringify(bodies));
     bare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: '1' });
-    const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, scenario] of scenarios.entries()) {
-        // Alternate which goes first, so that neither always meets a warmer or cooler machine.
-        const measureBare = async () => runs[i].bare.push(await load(bare!.url, [`/bare/${i}`]));
-        const measureService = async () => runs[i].service.push(await load(one.url, scenario.paths, scenario.pick));
-        if (round % 2 === 0) await measureBare().then(measureService);
-        else await measureService().then(measureBare);
-      }
-    }
+    const runs = await inTurns(scenarios, one.url, bare.url);
     for (const [i, scenario] of scenarios.entries()) {
       const { bare: bareRuns, service } = runs[i];
       const ratios = service.map((run, round) => run.rps / bareRuns[round].rps);
@@ -247,15 +259,7 @@ async function main() {
     const many = await startService(MANY_WORKERS);
     const manyBare = await start(join(SERVICE_DIR, 'bench', 'yardstick.ts'), '/bare/0', { BODIES: bodiesPath, WORKERS: String(MANY_WORKERS) });
     try {
-      const runs = scenarios.map(() => ({ bare: [] as Run[], service: [] as Run[] }));
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const [i, scenario] of scenarios.entries()) {
-          const measureBare = async () => runs[i].bare.push(await load(manyBare.url, [`/bare/${i}`]));
-          const measureService = async () => runs[i].service.push(await load(many.url, scenario.paths, scenario.pick));
-          if (round % 2 === 0) await measureBare().then(measureService);
-          else await measureService().then(measureBare);
-        }
-      }
+      const runs = await inTurns(scenarios, many.url, manyBare.url);
       for (const [i, scenario] of scenarios.entries()) {
         const { bare: bareRuns, service } = runs[i];
         const p99 = median(service.map((run) => run.p99));

@@ -53,7 +53,7 @@ export function ConfirmDialog({ title, message, confirm, cancel, destructive = f
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: Colors.scrim, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 290, backgroundColor: 'rgba(250,250,250,0.98)', borderRadius: 14, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, marginHorizontal: 16, color: Colors.black },
   message: { fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 8, marginBottom: 20, marginHorizontal: 16, color: Colors.black },

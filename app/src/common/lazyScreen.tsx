@@ -10,7 +10,7 @@
  */
 import { ComponentType, ReactElement, startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { afterFirstFrame } from '@/common/afterFirstFrame';
+import { afterFirstFrame, whenIdle } from '@/common/afterFirstFrame';
 import { useTabActive } from '@/common/tabActive';
 import { reportError } from '@/utils/log';
 
@@ -69,13 +69,7 @@ export function preloadScreens(...screens: Preloadable[]): void {
 function whenQuiet(action: () => void): () => void {
   let cancelIdle = () => {};
   const cancelFrame = afterFirstFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(action, { timeout: 2000 });
-      cancelIdle = () => cancelIdleCallback(handle);
-    } else {
-      const timer = setTimeout(action, 0);
-      cancelIdle = () => clearTimeout(timer);
-    }
+    cancelIdle = whenIdle(action);
   });
   return () => {
     cancelFrame();

@@ -35,6 +35,8 @@ export const Colors = {
   dialogLine: '#C8C8C8',
   /** The text of a dialog's buttons. */
   dialogButton: '#0066CC',
+  /** The dimmed screen under a dialog. */
+  scrim: 'rgba(0,0,0,0.4)',
   /** A destructive choice and the unread count's badge. */
   alert: '#D32F2F',
   /** The sign-out row's text. */

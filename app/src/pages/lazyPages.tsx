@@ -129,5 +129,5 @@ export const PersonalInfoPage = lazyScreen(
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.scrim },
 });

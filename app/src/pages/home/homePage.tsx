@@ -69,7 +69,7 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
       <PullToRefreshList
         controller={state.refreshController}
         data={allDrawn ? SECTIONS : FIRST_FRAME}
-        extraData={[state.getVersion(), width, onScreen]}
+        extraData={[version, width, onScreen]}
         keyExtractor={(section) => section}
         renderItem={({ item }) => <HomeSection name={item} state={state} navigation={navigation} width={width} onScreen={onScreen} version={version} />}
         onRefresh={state.onRefresh}
