@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { AppConfig } from '@/base/appConfig';
+import { APP_TITLE } from '@/base/settings';
 import { Preferences } from '@/base/preferences';
 import { CredentialStore } from '@/base/secureStore';
 import { ScreenCover } from '@/common/hiddenFromAccess';
@@ -23,8 +24,6 @@ import { useObservable } from '@/utils/observable';
 import { HomePageState } from '@/pages/home/homePageState';
 import { AgreementRefusedPage } from '@/pages/lazyPages';
 import { App } from './app';
-
-export const APP_TITLE = '栖木书苑';
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -29,3 +29,6 @@ export const PageUrls = {
   policy: `${Settings.webHostUrl}/privacy/policy.html`,
   courseSearchCover: `${Settings.ossUrl}/upload/test/course-search.jpg`,
 };
+
+/** The application's name: the page title on the web, the search page's title bar, the sign-in logo. */
+export const APP_TITLE = '栖木书苑';

@@ -8,6 +8,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { APP_TITLE } from '@/base/settings';
 import { appBar } from '@/common/appBar';
 import { lazyScreen } from '@/common/lazyScreen';
 import { Colors } from '@/common/theme';
@@ -92,7 +93,7 @@ export const OutLinePage = Object.assign(
 );
 
 export const OpenSearchPage = Object.assign(
-  lazyScreen(() => import('@/pages/open_search/openSearchPage').then((m) => m.OpenSearchPage), titled('栖木书苑')),
+  lazyScreen(() => import('@/pages/open_search/openSearchPage').then((m) => m.OpenSearchPage), titled(APP_TITLE)),
   { go: (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenSearchPage />) },
 );
 

@@ -5,7 +5,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useScreenState } from '@/common/screenState';
-import { PageUrls } from '@/base/settings';
+import { APP_TITLE, PageUrls } from '@/base/settings';
 import { appBar } from '@/common/appBar';
 import { BadgeIcon, EyeIcon, PhoneIcon } from '@/pages/login/formIcons';
 import { TextButton } from '@/common/textButton';
@@ -44,7 +44,7 @@ export function LoginPage() {
 function logoWidget() {
   return (
     <View style={styles.logo}>
-      <Text style={styles.logoText}>栖木书苑</Text>
+      <Text style={styles.logoText}>{APP_TITLE}</Text>
     </View>
   );
 }

@@ -12,11 +12,9 @@ import { useContentClearingBottom } from '@/common/safeArea';
 import { Colors } from '@/common/theme';
 import { SearchModel } from '@/data/open_search/searchModel';
 import { ClosingNavigation } from '@/utils/closeIfOnTop';
+import { APP_TITLE } from '@/base/settings';
 import { SearchRow } from '@/pages/find_course/searchRow';
 import { OpenSearchPageState } from './openSearchPageState';
-
-/** The application's name. */
-const APP_TITLE = '栖木书苑';
 
 export function OpenSearchPage() {
   const navigation = useNavigation<ClosingNavigation>();
