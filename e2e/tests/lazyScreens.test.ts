@@ -138,9 +138,12 @@ test('while a screen’s script is on its way the screen shows its title bar and
 
   await press(page.getByRole('button', { name: '选择你的频道' }), 'tap');
   await expect(shownPlaceholder(page)).toBeVisible();
+  // A keyboard on the placeholder's back arrow stays on the back arrow once the screen is there.
+  await shownPlaceholder(page).getByRole('button', { name: '返回' }).focus();
   held.release();
   await expect(page.getByRole('button', { name: '选好了' })).toBeVisible();
   await expect(shownPlaceholder(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: '返回' })).toBeFocused();
   expect(held.asked.length).toBeGreaterThan(0);
 });
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { HostInstance, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, TextSizes } from './theme';
 
@@ -18,11 +19,7 @@ function AppBar({ title, onBack }: { title?: string | null; onBack?: (() => void
   return (
     <View style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]} testID="app-bar">
       <View style={styles.row}>
-        {onBack ? (
-          <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-            <View style={styles.chevron} />
-          </Pressable>
-        ) : null}
+        {onBack ? <BackArrow onBack={onBack} /> : null}
         {title ? (
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
@@ -30,6 +27,40 @@ function AppBar({ title, onBack }: { title?: string | null; onBack?: (() => void
         ) : null}
       </View>
     </View>
+  );
+}
+
+// Set while a focused back arrow is taken away, until the end of the commit that took it.
+let backArrowHadFocus = false;
+
+/**
+ * On the web a screen still loading shows its own title bar, and the loaded screen draws its bar in
+ * the same commit: a keyboard's focus on the first bar's back arrow goes on to the new one, where it
+ * would otherwise fall to the top of the page.
+ */
+function BackArrow({ onBack }: { onBack: () => void }) {
+  const arrow = useRef<HostInstance>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = arrow.current as unknown as HTMLElement | null;
+    if (!element) return;
+    if (backArrowHadFocus) {
+      backArrowHadFocus = false;
+      element.focus();
+    }
+    return () => {
+      if (document.activeElement !== element) return;
+      backArrowHadFocus = true;
+      // Only a bar drawn in that same commit takes the focus over.
+      queueMicrotask(() => {
+        backArrowHadFocus = false;
+      });
+    };
+  }, []);
+  return (
+    <Pressable ref={arrow} style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+      <View style={styles.chevron} />
+    </Pressable>
   );
 }
 
