@@ -8,7 +8,7 @@
  * agreement comes as scripts of their own: a page's on the press-in of its tab
  * at the latest, the agreement's while its timer runs.
  */
-import { ReactElement, useDeferredValue } from 'react';
+import { memo, ReactElement, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -213,6 +213,15 @@ function bottomBarItem(tab: TabModel, selected: boolean, onPressIn: () => void, 
   );
 }
 
+/** Drawn again only when what it shows changed: not for each page the shell makes behind the shown one. */
+const TabBar = memo(function TabBar({ state, current, bottom, hidden }: { state: AppState; current: number; bottom: number; hidden: boolean }) {
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist" testID="tab-bar" {...hiddenFromAccess(hidden)}>
+      {state.tabs.map((tab, i) => bottomBarItem(tab, i === current, () => state.onTabPressIn(i), () => state.onTabTap(i)))}
+    </View>
+  );
+});
+
 export function App() {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new AppState(navigation));
@@ -237,9 +246,7 @@ export function App() {
           ))}
         </View>
       </InsetsKept>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar" {...hiddenFromAccess(state.agreementShown)}>
-        {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabPressIn(i), () => state.onTabTap(i)))}
-      </View>
+      <TabBar state={state} current={state.currentIndex} bottom={insets.bottom} hidden={state.agreementShown} />
       {state.agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
     </View>
   );

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_MS } from './networkImage.shared';
 
@@ -9,23 +8,24 @@ import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_M
  * one element, not a player of sources and transitions.
  */
 export function NetworkImage({ url, style, contentFit = 'cover', onLoadEnd }: NetworkImageProps) {
-  // The address whose picture has loaded: a box given a new address fades its new picture in too.
-  const [loaded, setLoaded] = useState<string | null>(null);
   return (
     <View style={[styles.box, style]}>
       {isPictureAddress(url) && (
         <img
+          // A new address is a new element, which fades its own picture in.
           key={url}
           src={url}
           alt=""
           draggable={false}
           decoding="async"
-          onLoad={() => {
-            setLoaded(url);
+          onLoad={(event) => {
+            // The element shows itself: a state change would draw the page again on the way to every
+            // picture, and the page would keep a second copy of all it passed through.
+            event.currentTarget.style.opacity = '1';
             onLoadEnd?.();
           }}
           onError={onLoadEnd}
-          style={{ ...picture, objectFit: contentFit, opacity: loaded === url ? 1 : 0 }}
+          style={{ ...picture, objectFit: contentFit }}
         />
       )}
     </View>
@@ -38,6 +38,8 @@ const picture = {
   width: '100%',
   height: '100%',
   transition: `opacity ${PICTURE_FADE_MS}ms`,
+  // Until it has loaded. A later drawing leaves it alone: React sets only the style keys that changed.
+  opacity: 0,
 } as const;
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { COMPACT_AFTER, decoderOf } from './codec/recordDecoder';
 import { parseJson, stringifyJson } from './json';
 import { DecodeError, decodeRecord, defineRecord, F, RecordClass, RecordInstance } from './record';
 
@@ -134,6 +135,38 @@ describe('decodeRecord on answers as they come', () => {
         [Object.keys(Part.fields)].concat(text === kit ? [Object.keys(Part.fields)] : []),
       );
     }
+  });
+});
+
+describe('the compact pattern of a record class', () => {
+  /** A list of parts, as classes no other test has read. */
+  function freshList() {
+    class Row extends defineRecord('Row', { name: F.string, size: F.int, weight: F.double, spare: F.bool, note: F.any }) {}
+    class Rows extends defineRecord('Rows', { rows: F.list(() => Row) }) {}
+    return { Row, Rows };
+  }
+  const rows = (...items: string[]) => `{"rows":[${items.join(',')}]}`;
+  const many = (n: number) => rows(...Array.from({ length: n }, () => compact));
+
+  it("is not made for the few records of one answer, as home's handful of courses", () => {
+    const { Row, Rows } = freshList();
+    decodeRecord(Rows, many(COMPACT_AFTER - 1));
+    expect(decoderOf(Row)?.compact).toBeNull();
+  });
+
+  it.each([
+    ['compact and sound', compact],
+    ['with an integer in its double field', compact.replace('1.0', '1')],
+    ['with a decimal in its "any" field', compact.replace('"note":1', '"note":1.0')],
+    ['with an escaped quote in a string', compact.replace('"a"', '"a\\"b"')],
+    ['with its keys in another order', '{"size":1,"name":"a","weight":1.0,"spare":true,"note":1}'],
+  ])('reads a row %s alike before and after it is made', (_label, row) => {
+    const { Row, Rows } = freshList();
+    const before = bothWays(Rows, rows(row));
+    expect(before[0]).toEqual(before[1]);
+    decodeRecord(Rows, many(COMPACT_AFTER));
+    expect(decoderOf(Row)?.compact).not.toBeNull();
+    expect(bothWays(Rows, rows(row))).toEqual(before);
   });
 });
 

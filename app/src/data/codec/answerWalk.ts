@@ -58,7 +58,7 @@ export class AnswerWalk extends LockstepWalk {
     if (depth >= MAX_WALK_DEPTH) return null;
     let c = text.charCodeAt(pos);
     if (c !== OPEN_BRACE && text.charCodeAt((pos = this.skipSpace(pos))) !== OPEN_BRACE) return null;
-    const compact = decoder.compact;
+    const compact = decoder.compactPattern();
     if (compact !== null) {
       // The tree's object then has exactly the record's keys in table order, each value of its kind.
       compact.lastIndex = pos;

@@ -29,7 +29,14 @@ export function memberStart(key: string): string | null {
   return start;
 }
 
-/** The source of the pattern of an object written compactly, given its members' patterns in order. */
+/**
+ * The source of the pattern of an object written compactly, given its members' patterns in order.
+ * After each member a look at the next character, which the pattern checks next anyway: it changes
+ * no match, but the engine then compiles each member once instead of again for every way the
+ * members before it can end, which made a pattern of sixteen members some 60 KB of machine code.
+ */
 export function objectPattern(members: readonly string[]): string {
-  return `\\{${members.join(',')}\\}`;
+  return `\\{${members.map((member) => `${member}${MEMBER_END}`).join(',')}\\}`;
 }
+
+const MEMBER_END = '(?=[,}])';

@@ -49,9 +49,12 @@ export class Decoder {
   /**
    * For a record of plain fields only: the text of such an object written compactly,
    * every field in table order, each number in its kind's form. An object the text of
-   * which matches it needs no walk: the text vouches for every field.
+   * which matches it needs no walk: the text vouches for every field. Made once
+   * COMPACT_AFTER records of the class have come (see compactPattern); null until then.
    */
-  readonly compact: RegExp | null;
+  private made: RegExp | null = null;
+  /** Records of the class still to come before its compact pattern is made; 0 once made, or for a class that has none. */
+  private untilCompact: number;
   /** For record and list fields, the decoder of the nested class (null when it has none); found on first use. */
   private nestedDecoders: (Decoder | null)[] | null = null;
 
@@ -68,7 +71,23 @@ export class Decoder {
     this.anyKeys = this.keys.filter((_, i) => this.codes[i] === ANY);
     this.inherited = this.keys.map((key) => key in Object.prototype);
     this.custom = cls.fromJsonMap !== (base as RecordClass<unknown>).fromJsonMap;
-    this.compact = compactPattern(this.keys, this.codes);
+    this.untilCompact = hasCompactForm(this.keys, this.codes) ? COMPACT_AFTER : 0;
+  }
+
+  /**
+   * The compact pattern, for the record about to be read; null until COMPACT_AFTER records
+   * of the class have come, and for a class that has none. A class that comes a few at a
+   * time (home's handful of courses) is read by the walk alone: the pattern would cost more
+   * to compile, and its compiled code more to keep, than it saves.
+   */
+  compactPattern(): RegExp | null {
+    if (this.untilCompact > 0 && --this.untilCompact === 0) this.made = compactPattern(this.keys, this.codes);
+    return this.made;
+  }
+
+  /** The compact pattern if it is made. */
+  get compact(): RegExp | null {
+    return this.made;
   }
 
   get nested(): (Decoder | null)[] {
@@ -132,14 +151,15 @@ const COMPACT_VALUES: Record<number, string> = {
   [ANY]: `(?:${STRING_TOKEN}|${INT_TOKEN}|true|false|null)`,
 };
 
-function compactPattern(keys: string[], codes: number[]): RegExp | null {
-  if (keys.length === 0) return null;
-  const members: string[] = [];
-  for (let i = 0; i < keys.length; i++) {
-    const value = COMPACT_VALUES[codes[i]];
-    const start = memberStart(keys[i]);
-    if (value === undefined || start === null) return null;
-    members.push(`${start}${value}`);
-  }
+/** Records of a class read by the walk before its compact pattern is made. */
+export const COMPACT_AFTER = 16;
+
+/** Every field is of a plain kind and has a key the text writes as it is. */
+function hasCompactForm(keys: string[], codes: number[]): boolean {
+  return keys.length > 0 && keys.every((key, i) => COMPACT_VALUES[codes[i]] !== undefined && memberStart(key) !== null);
+}
+
+function compactPattern(keys: string[], codes: number[]): RegExp {
+  const members = keys.map((key, i) => `${memberStart(key) as string}${COMPACT_VALUES[codes[i]]}`);
   return new RegExp(objectPattern(members), 'y');
 }
