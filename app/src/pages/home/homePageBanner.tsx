@@ -237,6 +237,8 @@ export function BannerCarousel({ urls, width, height, onTap, active = true }: Pr
               url={index === 0 || state.allPictures ? urls[index] : null}
               style={[page, styles.picture]}
               onLoadEnd={index === 0 ? state.showAllPictures : undefined}
+              // The page shown first is what home is judged by while it loads; its loop copy waits its turn.
+              priority={slot === state.firstSlot ? 'high' : undefined}
             />
           </Pressable>
         ))}
