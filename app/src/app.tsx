@@ -219,12 +219,14 @@ export function App() {
   const insets = useSafeAreaInsets();
   // The pages made in quiet moments come in a render of their own, which a tap or a frame interrupts.
   const madeQuietly = useDeferredValue(state.madeQuietly.map(Number).join(''));
+  // The agreement comes the same way, the shell going out of reach in the same commit; it goes at once.
+  const agreementShown = useDeferredValue(state.agreementShown) && state.agreementShown;
 
   return (
     <View style={[styles.shell, { paddingTop: insets.top }]}>
       {/* The shell keeps the top inset and its tab bar the bottom one, so the pages inside see 0 for both. */}
       <InsetsKept top bottom>
-        <View style={styles.body} {...hiddenFromAccess(state.agreementShown)}>
+        <View style={styles.body} {...hiddenFromAccess(agreementShown)}>
           {state.tabs.map((tab, i) => (
             <View
               key={tab.icon}
@@ -237,10 +239,10 @@ export function App() {
           ))}
         </View>
       </InsetsKept>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar" {...hiddenFromAccess(state.agreementShown)}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar" {...hiddenFromAccess(agreementShown)}>
         {state.tabs.map((tab, i) => bottomBarItem(tab, i === state.currentIndex, () => state.onTabPressIn(i), () => state.onTabTap(i)))}
       </View>
-      {state.agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
+      {agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
     </View>
   );
 }
