@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AccessibilityInfo, AppState as PlatformAppState, AppStateStatus, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { navigationRef, QimuApplication, prepare } from './main';
 import { OTHER_PAGES_LATEST_MS } from './app';
 import { AppConfig } from '@/base/appConfig';
@@ -11,6 +12,8 @@ import { CourseAllEvent, CourseTimeTableEvent } from '@/event/events';
 import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { shellAnswer } from '@/testing/shellAnswers';
+import { homeAnswer } from '@/testing/homeAnswers';
+import { PICTURE_FADE_MS } from '@/common/networkImage.shared';
 import { expectReports, FAILED_LOAD } from '@/testing/reports';
 
 // The dialog's texts written out, so that a mistyped text in the dialog fails here.
@@ -279,6 +282,26 @@ describe('tab shell', () => {
       ['/jeecg-boot/api/index/index', '/jeecg-boot/api/course/search', '/jeecg-boot/api/order/task_list', '/jeecg-boot/api/student/mine_info'].sort(),
     );
     expect(selectedTab()).toBe('首页');
+  });
+
+  it('makes the other pages once the banner\'s first picture is shown too, so that nothing competes with it', async () => {
+    server.reply((req) => (req.url.includes('/index/index') ? { body: homeAnswer({ channels: ['Java'], adverts: 2 }) } : shellAnswer(req.url)));
+    try {
+      await start({ agreed: true });
+      await settle();
+      expect(otherPages()).toBe(0);
+      // The first page's picture is in (a failed one ends the same way); it fades in, then the pages come.
+      await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
+      for (const ms of [PICTURE_FADE_MS, FRAME_MS])
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+          for (let i = 0; i < 20; i++) await turn();
+        });
+      await settle();
+      expect(otherPages()).toBe(3);
+    } finally {
+      server.reply((req) => shellAnswer(req.url));
+    }
   });
 
   it('makes the other pages one at a time, each in a moment of its own', async () => {

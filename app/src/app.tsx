@@ -22,7 +22,7 @@ import { TabModel } from '@/common/widgetModels';
 import { AppConfig } from '@/base/appConfig';
 import { Preferences } from '@/base/preferences';
 import { CourseAllEvent, CourseTimeTableEvent, LogoutEvent } from '@/event/events';
-import { afterFirstFrame, whenIdle } from '@/common/afterFirstFrame';
+import { whenIdle } from '@/common/afterFirstFrame';
 import { HomePage } from '@/pages/home/homePage';
 import { AgreementDialog, CourseTimeTablePage, FindCoursePage, LoginPage, MinePage, TAB_PAGES } from '@/pages/lazyPages';
 import { log } from '@/utils/log';
@@ -85,9 +85,8 @@ export class AppState extends ScreenState {
       this.own(() => clearTimeout(latest));
     }
     if (this.agreementShown || Preferences.getBool('agreement', false)) return;
-    // The dialog's code loads once the first frame is up, well before the timer; should it come
-    // later (a slow network), the dialog waits for it rather than showing an empty scrim.
-    this.own(afterFirstFrame(() => void AgreementDialog.preload()));
+    // The dialog's code loads once home's first load is shown (see homeShown), well before the timer;
+    // should it come later (a slow network), the dialog waits for it rather than showing an empty scrim.
     let live = true;
     const timer = setTimeout(() => void AgreementDialog.preload().then(() => live && this.showAgreement()), AGREEMENT_DELAY_MS);
     this.own(() => {
@@ -160,7 +159,9 @@ export class AppState extends ScreenState {
   private readonly homeShown = (): void => {
     if (this.homeDrawn) return;
     this.homeDrawn = true;
-    if (this.running) this.createRest();
+    if (!this.running) return;
+    this.createRest();
+    if (!this.agreementShown && !Preferences.getBool('agreement', false)) void AgreementDialog.preload();
   };
 
   /**
@@ -228,12 +229,14 @@ export function App() {
   const insets = useSafeAreaInsets();
   // The pages made in quiet moments come in a render of their own, which a tap or a frame interrupts.
   const madeQuietly = useDeferredValue(state.madeQuietly.map(Number).join(''));
+  // The agreement comes the same way, the shell going out of reach in the same commit; it goes at once.
+  const agreementShown = useDeferredValue(state.agreementShown) && state.agreementShown;
 
   return (
     <View style={[styles.shell, { paddingTop: insets.top }]}>
       {/* The shell keeps the top inset and its tab bar the bottom one, so the pages inside see 0 for both. */}
       <InsetsKept top bottom>
-        <View style={styles.body} {...hiddenFromAccess(state.agreementShown)}>
+        <View style={styles.body} {...hiddenFromAccess(agreementShown)}>
           {state.tabs.map((tab, i) => (
             <View
               key={tab.icon}
@@ -246,8 +249,8 @@ export function App() {
           ))}
         </View>
       </InsetsKept>
-      <TabBar state={state} current={state.currentIndex} bottom={insets.bottom} hidden={state.agreementShown} />
-      {state.agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
+      <TabBar state={state} current={state.currentIndex} bottom={insets.bottom} hidden={agreementShown} />
+      {agreementShown ? <AgreementDialog onAccepted={() => state.agreementAccepted()} /> : null}
     </View>
   );
 }

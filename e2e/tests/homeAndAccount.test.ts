@@ -4,7 +4,11 @@ import { submitLogin, XIAOYU, ZIHANG } from '../support/student';
 import { touchDragDown } from '../support/touch';
 
 interface HomeAnswer {
-  result: { profession_list: { id: string; item: string }[]; new_course_list: { name: string; cover: string }[] };
+  result: {
+    profession_list: { id: string; item: string }[];
+    advert_list: { advert_url: string }[];
+    new_course_list: { name: string; cover: string }[];
+  };
 }
 
 function homeRequests(page: Page): Request[] {
@@ -55,6 +59,35 @@ test('home shows the seeded channels, banner and courses, and a channel tap relo
   expect(new URL(requests.at(-1)!.url()).searchParams.get('userId')).toBe('-1');
   const courseName = answer.result.new_course_list[0]?.name;
   if (courseName) await expect(page.getByRole('button', { name: courseName }).first()).toBeVisible();
+});
+
+test('each picture of home is shown by its own load event, and the first banner page alone asks for its picture first', async ({ page, service }) => {
+  // Notes each picture's opacity just after the page's own load handlers have run, before any later render.
+  await page.addInitScript(() => {
+    const seen: { src: string; opacity: string }[] = [];
+    (window as unknown as { pictureLoads: typeof seen }).pictureLoads = seen;
+    const watch = (img: HTMLImageElement) => img.addEventListener('load', () => seen.push({ src: img.src, opacity: img.style.opacity }));
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLImageElement) watch(node);
+          else if (node instanceof Element) node.querySelectorAll('img').forEach(watch);
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
+  await page.goto(service.url);
+  const home = (await (await first).json()) as HomeAnswer;
+  const advert = home.result.advert_list[0].advert_url;
+  const cover = home.result.new_course_list[0].cover;
+  const loads = () => page.evaluate(() => (window as unknown as { pictureLoads: { src: string; opacity: string }[] }).pictureLoads);
+  await expect.poll(async () => (await loads()).map((load) => load.src)).toEqual(expect.arrayContaining([advert, cover]));
+  const answered = new Set([...home.result.advert_list.map((a) => a.advert_url), ...home.result.new_course_list.map((c) => c.cover)]);
+  expect((await loads()).filter((load) => answered.has(load.src) && load.opacity !== '1')).toEqual([]);
+
+  const asking = await page.locator('img[fetchpriority]').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')]));
+  expect(asking).toEqual([[advert, 'high']]);
+  await expect(page.getByTestId('banner-page-0').first().locator('img')).toHaveAttribute('fetchpriority', 'high');
 });
 
 test('a visitor signs in from "我的"; the login closes and home reloads for the student with the token', async ({ app: page }) => {

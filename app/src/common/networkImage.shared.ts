@@ -11,6 +11,8 @@ export interface NetworkImageProps {
   contentFit?: ImageContentFit;
   /** Called once the picture has loaded or failed. */
   onLoadEnd?: () => void;
+  /** The picture the screen is judged by when it first shows (the first banner page): asked for ahead of the others. */
+  priority?: 'high';
 }
 
 /** The grey of the box while its picture loads, or when it has none. */

@@ -7,7 +7,7 @@ import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_M
  * it fails. A home screen draws a dozen of these in its first frame, so each is
  * one element, not a player of sources and transitions.
  */
-export function NetworkImage({ url, style, contentFit = 'cover', onLoadEnd }: NetworkImageProps) {
+export function NetworkImage({ url, style, contentFit = 'cover', onLoadEnd, priority }: NetworkImageProps) {
   return (
     <View style={[styles.box, style]}>
       {isPictureAddress(url) && (
@@ -18,6 +18,7 @@ export function NetworkImage({ url, style, contentFit = 'cover', onLoadEnd }: Ne
           alt=""
           draggable={false}
           decoding="async"
+          fetchPriority={priority}
           onLoad={(event) => {
             // The element shows itself: a state change would draw the page again on the way to every
             // picture, and the page would keep a second copy of all it passed through.

@@ -2,7 +2,7 @@
  * The home tab: search bar, channel bar, banner, newest and recommended
  * courses, all from one "/index/index" answer, in one pull-to-refresh list.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
@@ -12,6 +12,7 @@ import { useScreenState } from '@/common/screenState';
 import { useTabActive } from '@/common/tabActive';
 import { TextButton } from '@/common/textButton';
 import { NetworkImage } from '@/common/networkImage';
+import { isPictureAddress, PICTURE_FADE_MS } from '@/common/networkImage.shared';
 import { PullToRefreshList } from '@/common/pullToRefreshList';
 import { RefreshHeader } from '@/common/refreshHeader';
 import { Colors, TextSizes } from '@/common/theme';
@@ -36,6 +37,8 @@ interface Build {
   width: number;
   /** Home is on screen: its tab is shown and no screen covers it. */
   onScreen: boolean;
+  /** The banner's first picture has loaded or failed. */
+  onFirstPicture: () => void;
 }
 
 /** What home opens, and the tab pages beside it, loaded ahead once its content is shown. */
@@ -43,16 +46,28 @@ const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage, ...TAB_PAGES]
 
 /**
  * `onFirstLoadShown`: called once the frame that shows how the first load ended
- * (its courses, or the page without them) is on screen.
+ * (its courses, or the page without them) is on screen, and the banner's first
+ * picture with it (faded in, or failed).
  */
 export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }) {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new HomePageState());
-  usePreloadWhileShown(OPENS, state.homeModel !== null);
-  const firstLoadEnded = state.firstLoadEnded;
+  // What comes after the first load (the other pages, the code of what home opens) waits for the
+  // banner's first picture too, the picture home is first looked at by, so that none of it competes with it.
+  const [pictureIn, setPictureIn] = useState(false);
+  const [pictureShown, setPictureShown] = useState(false);
+  const onFirstPicture = useCallback(() => setPictureIn(true), []);
   useEffect(() => {
-    if (firstLoadEnded && onFirstLoadShown) return afterFirstFrame(onFirstLoadShown);
-  }, [firstLoadEnded, onFirstLoadShown]);
+    if (!pictureIn) return;
+    const faded = setTimeout(() => setPictureShown(true), PICTURE_FADE_MS);
+    return () => clearTimeout(faded);
+  }, [pictureIn]);
+  const waitsForPicture = !pictureShown && isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url);
+  const firstLoadShown = state.firstLoadEnded && !waitsForPicture;
+  usePreloadWhileShown(OPENS, state.homeModel !== null && firstLoadShown);
+  useEffect(() => {
+    if (firstLoadShown && onFirstLoadShown) return afterFirstFrame(onFirstLoadShown);
+  }, [firstLoadShown, onFirstLoadShown]);
   const { width } = useWindowDimensions();
   const tabShown = useTabActive();
   const focused = useIsFocused();
@@ -71,7 +86,9 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
         data={allDrawn ? SECTIONS : FIRST_FRAME}
         extraData={[version, width, onScreen]}
         keyExtractor={(section) => section}
-        renderItem={({ item }) => <HomeSection name={item} state={state} navigation={navigation} width={width} onScreen={onScreen} version={version} />}
+        renderItem={({ item }) => (
+          <HomeSection name={item} state={state} navigation={navigation} width={width} onScreen={onScreen} onFirstPicture={onFirstPicture} version={version} />
+        )}
         onRefresh={state.onRefresh}
         header={(phase, pull) => <RefreshHeader phase={phase} pull={pull} />}
         ListFooterComponent={<View style={{ height: 8 }} />}
@@ -168,7 +185,7 @@ function professionListView({ state, navigation }: Build) {
   );
 }
 
-function banner({ state, width, onScreen }: Build) {
+function banner({ state, width, onScreen, onFirstPicture }: Build) {
   if (state.homeModel === null) return noData([styles.bannerEmpty, { width: width - 16 }], false);
   const adverts = state.homeModel.result.advert_list;
   const pageWidth = width - 32;
@@ -181,6 +198,7 @@ function banner({ state, width, onScreen }: Build) {
         height={120}
         onTap={(index) => log(`banner 你点击了第${index}个`)}
         active={onScreen}
+        onFirstPicture={onFirstPicture}
       />
     </View>
   );

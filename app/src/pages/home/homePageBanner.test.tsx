@@ -53,6 +53,21 @@ describe('BannerCarousel', () => {
     expect(asked()).toEqual(PICTURES);
   });
 
+  it.each([
+    ['one page', PICTURES.slice(0, 1), [['banner-page-0', 'high']]],
+    [
+      'pages that wrap around',
+      PICTURES.slice(0, 3),
+      // The loop's copy of the first page asks for the same address, at the usual priority.
+      [['banner-page-2', null], ['banner-page-0', 'high'], ['banner-page-1', null], ['banner-page-2', null], ['banner-page-0', null]],
+    ],
+  ])('with %s, only the page shown first asks for its picture ahead of the others', async (_, urls, expected) => {
+    render(<BannerCarousel urls={urls} width={WIDTH} height={120} onTap={() => {}} />);
+    await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
+    const slots = screen.getAllByTestId(/^banner-page-/, { includeHiddenElements: true });
+    expect(slots.map((slot) => [slot.props.testID, slot.findByType(Image).props.priority ?? null])).toEqual(expected);
+  });
+
   it('asks for every picture at once when the first page has none to wait for', () => {
     render(<BannerCarousel urls={[null, ...PICTURES.slice(1)]} width={WIDTH} height={120} onTap={() => {}} />);
     expect(asked()).toEqual(PICTURES.slice(1));

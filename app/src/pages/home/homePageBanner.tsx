@@ -195,15 +195,21 @@ interface Props {
   onTap: (index: number) => void;
   /** Whether the banner is on screen; it plays only then. */
   active?: boolean;
+  /** The first page's picture has loaded or failed. */
+  onFirstPicture?: () => void;
 }
 
 /** Give it a `key` that changes with the number of pages and the width: both are fixed for one pager. */
-export function BannerCarousel({ urls, width, height, onTap, active = true }: Props) {
+export function BannerCarousel({ urls, width, height, onTap, active = true, onFirstPicture }: Props) {
   const [state] = useState(() => new BannerCarouselState(urls.length, width, isPictureAddress(urls[0])));
   useObservable(state);
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => state.setActive(active), [state, active]);
   const attach = useCallback((scroller: ScrollViewInstance | null) => state.attach(scroller), [state]);
+  const firstPictureEnded = useCallback(() => {
+    state.showAllPictures();
+    onFirstPicture?.();
+  }, [state, onFirstPicture]);
   const page = { width, height };
   return (
     <View style={[styles.frame, page]} testID="banner">
@@ -236,7 +242,9 @@ export function BannerCarousel({ urls, width, height, onTap, active = true }: Pr
             <NetworkImage
               url={index === 0 || state.allPictures ? urls[index] : null}
               style={[page, styles.picture]}
-              onLoadEnd={index === 0 ? state.showAllPictures : undefined}
+              onLoadEnd={index === 0 ? firstPictureEnded : undefined}
+              // The page shown first is what home is judged by while it loads; its loop copy waits its turn.
+              priority={slot === state.firstSlot ? 'high' : undefined}
             />
           </Pressable>
         ))}
