@@ -106,3 +106,30 @@ for (const list of LISTS) {
     expect(await mounted()).toBeLessThanOrEqual(MOUNTED_BOUND);
   });
 }
+
+test('a message row is drawn with few elements and no picture of its own', async ({ page }) => {
+  fillFor(service, XIAOYU.phone, (db, student) => fillMessages(db, student, 30));
+  await page.goto(service.url);
+  await signIn(page, { ...XIAOYU, from: '我的' });
+  await LISTS[0].open(page);
+  const rows = page.getByTestId('message-list');
+  await expect(rows.getByText('第1条：', { exact: false })).toBeVisible();
+
+  const drawn = await rows.evaluate((list, mark) => {
+    const one = new RegExp(mark);
+    const many = new RegExp(`${mark}[^]*${mark}`);
+    // The list's cell around row 1: the outermost element holding its text alone.
+    const cell = Array.from(list.querySelectorAll<HTMLElement>('*')).find(
+      (el) => one.test(el.textContent ?? '') && !many.test(el.textContent ?? '') && many.test(el.parentElement?.textContent ?? ''),
+    )!;
+    const elements = [cell, ...Array.from(cell.querySelectorAll<HTMLElement>('*'))];
+    return {
+      elements: elements.length,
+      pictures: cell.querySelectorAll('img').length,
+      icons: elements.filter((el) => getComputedStyle(el).backgroundImage.startsWith('url(')).length,
+    };
+  }, ROW_MARK);
+  // The list's cell, the row, and its time, icon, bubble and read state; the icon is the circle's background.
+  expect(drawn.elements).toBeLessThanOrEqual(6);
+  expect(drawn).toMatchObject({ pictures: 0, icons: 1 });
+});

@@ -37,6 +37,7 @@ import { ANDROID_PULL_ROOM, PULL_TO_REFRESH_DISTANCE } from './pullGesture.share
 import { usePullGesture } from './pullGesture';
 import { Colors } from './theme';
 import { scrollableByKeyboard } from './hiddenFromAccess';
+import { ListCell } from './listCell';
 
 /** The footer after a pull-up whose page did not arrive. */
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
@@ -189,6 +190,7 @@ export function PullToRefreshList<T>({
     <View style={[styles.frame, style]} {...gesture.frame}>
       <FlatList
         {...WINDOWING}
+        CellRendererComponent={ListCell}
         {...scrollableByKeyboard}
         {...list}
         {...gesture.list}

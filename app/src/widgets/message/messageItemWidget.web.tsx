@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetImageWH } from '@/common/assetImage';
+import { assets } from '../../../images';
 import { Message } from '@/data/message/messageResponse';
 import { readStateText } from './readState';
 import { MESSAGE_ICON, MESSAGE_ICON_SIZE, MESSAGE_LINE_HEIGHT, messageRowStyles as row } from './messageItemWidget.shared';
@@ -7,19 +7,18 @@ import { MESSAGE_ICON, MESSAGE_ICON_SIZE, MESSAGE_LINE_HEIGHT, messageRowStyles 
 /**
  * The browser's form of a message row: the same bubble under its send time,
  * drawn with the page's own elements. A long message list mounts rows as fast
- * as it scrolls, and plain elements cost a fraction of the framework's views.
+ * as it scrolls, so a row is as few elements as its look needs: one grid
+ * holding the time over the icon, the bubble and the read state, the icon
+ * painted as the circle's background (no picture element, no load event for
+ * each row), and the text straight in its bubble.
  */
 export function MessageItemWidget({ message }: { message: Message }) {
   return (
     <div style={styles.item}>
       <div style={styles.time}>{message.send_time ?? ''}</div>
-      <div style={styles.row}>
-        <div style={styles.iconCircle}>{assetImageWH(MESSAGE_ICON, MESSAGE_ICON_SIZE, MESSAGE_ICON_SIZE)}</div>
-        <div style={styles.bubble}>
-          <div style={styles.content}>{message.content ?? ''}</div>
-        </div>
-        <div style={styles.readState}>{readStateText(message.is_new)}</div>
-      </div>
+      <div style={styles.icon} />
+      <div style={styles.bubble}>{message.content ?? ''}</div>
+      <div style={styles.readState}>{readStateText(message.is_new)}</div>
     </div>
   );
 }
@@ -43,13 +42,31 @@ function sides<S extends Spacing>({ paddingHorizontal, paddingVertical, marginHo
   };
 }
 
-// What the page's elements need beyond the shared sizes and colours.
+const iconAddress = (assets[MESSAGE_ICON] as { uri: string }).uri;
+const { width, height, borderRadius, backgroundColor } = row.iconCircle;
+
+// What the page's elements need beyond the shared sizes and colours. The grid's
+// columns are the phone form's row: the circle, the bubble taking the room left,
+// the read state; the time spans them above.
 const styles: Record<string, CSSProperties> = {
-  item: { ...sides(row.item), display: 'flex', flexDirection: 'column' },
-  time: { ...text, ...row.time },
-  row: { ...row.row, display: 'flex' },
-  iconCircle: { ...row.iconCircle, flexShrink: 0, display: 'flex' },
-  bubble: { ...sides(row.bubble), minWidth: 0 },
-  content: { ...text, ...row.content, lineHeight: `${MESSAGE_LINE_HEIGHT}px` },
-  readState: { ...text, ...row.readState, flexShrink: 0 },
+  item: {
+    ...sides(row.item),
+    display: 'grid',
+    gridTemplateColumns: `${width}px minmax(0, 1fr) auto`,
+    alignItems: 'start',
+  },
+  time: { ...text, ...row.time, gridColumn: '1 / -1' },
+  // The circle with its icon centred in it, as its background.
+  icon: {
+    width,
+    height,
+    borderRadius,
+    backgroundColor,
+    backgroundImage: `url("${iconAddress}")`,
+    backgroundSize: `${MESSAGE_ICON_SIZE}px ${MESSAGE_ICON_SIZE}px`,
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  },
+  bubble: { ...sides(row.bubble), ...text, ...row.content, lineHeight: `${MESSAGE_LINE_HEIGHT}px` },
+  readState: { ...text, ...row.readState },
 };
