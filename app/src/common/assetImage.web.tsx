@@ -18,6 +18,11 @@ export function assetImage(name: string, style?: StyleProp<ImageStyle>) {
   return <img src={source.uri} alt="" draggable={false} style={{ ...picture, ...css }} />;
 }
 
+/** The address of the asset picture "images/" + name, for a picture drawn by a style (a background). */
+export function assetAddress(name: string): string | undefined {
+  return (assets[name] as WebAsset | undefined)?.uri;
+}
+
 /** The asset picture "images/" + name drawn at width by height. */
 export function assetImageWH(name: string, width: number, height: number, style?: StyleProp<ImageStyle>) {
   return assetImage(name, sizedAsset(width, height, style));

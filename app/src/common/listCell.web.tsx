@@ -3,8 +3,8 @@ import { FlatListProps, LayoutChangeEvent, View } from 'react-native';
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 
-const REPORT = Symbol('listCellReport');
-type Measured = HTMLElement & { [REPORT]?: () => void };
+/** Each observed cell's report of its place and size. */
+const reports = new WeakMap<Element, () => void>();
 
 /**
  * One observer for every cell of every list. Its callbacks run right after the
@@ -17,7 +17,7 @@ let observer: ResizeObserver | null = null;
 function cellObserver(): ResizeObserver {
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
-      (entry.target as Measured)[REPORT]?.();
+      reports.get(entry.target)?.();
     }
   });
   return observer;
@@ -32,22 +32,22 @@ export const ListCell: ComponentType<CellProps> = function ListCell({ children, 
 
   // Measured as the framework measures a view: whole pixels, from the list's content.
   useLayoutEffect(() => {
-    const element = ref.current as unknown as Measured | null;
+    const element = ref.current as unknown as HTMLElement | null;
     if (element === null) return;
-    element[REPORT] = () => {
+    reports.set(element, () => {
       const layout = { x: element.offsetLeft, y: element.offsetTop, width: element.offsetWidth, height: element.offsetHeight };
       onLayout?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-    };
+    });
   }, [onLayout]);
 
   useLayoutEffect(() => {
-    const element = ref.current as unknown as Measured | null;
+    const element = ref.current as unknown as HTMLElement | null;
     if (element === null) return;
     const cells = cellObserver();
     cells.observe(element);
     return () => {
       cells.unobserve(element);
-      delete element[REPORT];
+      reports.delete(element);
     };
   }, []);
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assets } from '../../../images';
+import { assetAddress } from '@/common/assetImage';
 import { Message } from '@/data/message/messageResponse';
 import { readStateText } from './readState';
 import { MESSAGE_ICON, MESSAGE_ICON_SIZE, MESSAGE_LINE_HEIGHT, messageRowStyles as row } from './messageItemWidget.shared';
@@ -42,7 +42,7 @@ function sides<S extends Spacing>({ paddingHorizontal, paddingVertical, marginHo
   };
 }
 
-const iconAddress = (assets[MESSAGE_ICON] as { uri: string }).uri;
+const iconAddress = assetAddress(MESSAGE_ICON);
 const { width, height, borderRadius, backgroundColor } = row.iconCircle;
 
 // What the page's elements need beyond the shared sizes and colours. The grid's
@@ -62,7 +62,7 @@ const styles: Record<string, CSSProperties> = {
     height,
     borderRadius,
     backgroundColor,
-    backgroundImage: `url("${iconAddress}")`,
+    backgroundImage: iconAddress === undefined ? undefined : `url("${iconAddress}")`,
     backgroundSize: `${MESSAGE_ICON_SIZE}px ${MESSAGE_ICON_SIZE}px`,
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
