@@ -100,10 +100,14 @@ const MEASURED = `(() => {
   };
 })()`;
 
-async function load(browser: Browser, url: string, text: string): Promise<Load> {
+/** What a returning student's browser holds: the agreement accepted on an earlier start. */
+const RETURNING = `localStorage.setItem('qimu.agreement', 'true');`;
+
+async function load(browser: Browser, url: string, text: string, returning = false): Promise<Load> {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
+    if (returning) await page.addInitScript({ content: RETURNING });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
@@ -129,6 +133,39 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
   }
 }
 
+function report(runs: { bare: Load[]; app: Load[] }, kind: string) {
+  const figures: [string, keyof Load, (v: number) => string, number?][] = [
+    ['time to home content', 'content', seconds, TARGETS.time],
+    ['  home request sent at', 'request', seconds],
+    ['  its answer in at', 'answer', seconds],
+    ['JS transferred (compressed)', 'transferred', kib, TARGETS.transferred],
+    ['JS decoded', 'decoded', kib],
+    ['script CPU time', 'scriptCpu', (v) => seconds(v * 1000), TARGETS.scriptCpu],
+    ['long tasks, total', 'longTasks', seconds, TARGETS.longTasks],
+    ['  how many', 'longTaskCount', String],
+    ['JS heap after GC', 'heap', mib, TARGETS.heap],
+    ['page elements', 'domNodes', String],
+    ['requests', 'requests', String],
+  ];
+  const rows = figures.map(([label, key, show, target]) =>
+    pairedRow(
+      label,
+      runs.bare.map((r) => r[key]),
+      runs.app.map((r) => r[key]),
+      show,
+      target,
+    ),
+  );
+  console.log(`\nCold start, ${kind}: Chromium as a phone (390x844), CPU ${CPU_SLOWDOWN}x slower, ${LOADS} alternating loads each, medians (quartiles); at start = to the content and ${SETTLE_MS} ms after\n`);
+  console.log(table(['figure', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], rows));
+  const after = runs.app.map((r) => r.transferredAfter);
+  const fetchedAfter = after.filter((v) => v > 0).length;
+  console.log(
+    `\nJS is counted to the content. In the ${SETTLE_MS} ms after it the app fetched more (ahead of the pages not shown) in ${fetchedAfter} of ${LOADS} loads:` +
+      ` median ${kib(median(after))} (${kib(quantile(after, 0.25))}–${kib(quantile(after, 0.75))}); the bare app fetches nothing then.`,
+  );
+}
+
 async function main() {
   const builds = webBuilds();
   const [app, bare] = await Promise.all([startService({ webRoot: builds.app }), startService({ webRoot: builds.bare })]);
@@ -142,42 +179,14 @@ async function main() {
     // One load of each first, so the browser's own start-up is not in the first figures.
     await load(browser, bare.url, name);
     await load(browser, app.url, name);
-    const runs = { bare: [] as Load[], app: [] as Load[] };
-    for (let i = 0; i < LOADS; i++) {
-      runs.bare.push(await load(browser, bare.url, name));
-      runs.app.push(await load(browser, app.url, name));
+    for (const returning of [false, true]) {
+      const runs = { bare: [] as Load[], app: [] as Load[] };
+      for (let i = 0; i < LOADS; i++) {
+        runs.bare.push(await load(browser, bare.url, name, returning));
+        runs.app.push(await load(browser, app.url, name, returning));
+      }
+      report(runs, returning ? "a returning student's start (the agreement accepted before)" : 'a first start (an empty profile: the agreement comes a second in)');
     }
-
-    const figures: [string, keyof Load, (v: number) => string, number?][] = [
-      ['time to home content', 'content', seconds, TARGETS.time],
-      ['  home request sent at', 'request', seconds],
-      ['  its answer in at', 'answer', seconds],
-      ['JS transferred (compressed)', 'transferred', kib, TARGETS.transferred],
-      ['JS decoded', 'decoded', kib],
-      ['script CPU time', 'scriptCpu', (v) => seconds(v * 1000), TARGETS.scriptCpu],
-      ['long tasks, total', 'longTasks', seconds, TARGETS.longTasks],
-      ['  how many', 'longTaskCount', String],
-      ['JS heap after GC', 'heap', mib, TARGETS.heap],
-      ['page elements', 'domNodes', String],
-      ['requests', 'requests', String],
-    ];
-    const rows = figures.map(([label, key, show, target]) =>
-      pairedRow(
-        label,
-        runs.bare.map((r) => r[key]),
-        runs.app.map((r) => r[key]),
-        show,
-        target,
-      ),
-    );
-    console.log(`\nCold start, Chromium as a phone (390x844), CPU ${CPU_SLOWDOWN}x slower, ${LOADS} alternating loads each, medians (quartiles); at start = to the content and ${SETTLE_MS} ms after\n`);
-    console.log(table(['figure', 'bare app', 'this app', 'ratio', 'pair ratios p25–p75', 'target'], rows));
-    const after = runs.app.map((r) => r.transferredAfter);
-    const fetchedAfter = after.filter((v) => v > 0).length;
-    console.log(
-      `\nJS is counted to the content. In the ${SETTLE_MS} ms after it the app fetched more (ahead of the pages not shown) in ${fetchedAfter} of ${LOADS} loads:` +
-        ` median ${kib(median(after))} (${kib(quantile(after, 0.25))}–${kib(quantile(after, 0.75))}); the bare app fetches nothing then.`,
-    );
   } finally {
     await browser.close();
     await Promise.all([app.stop(), bare.stop()]);
