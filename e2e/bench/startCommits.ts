@@ -7,6 +7,7 @@
  * made with them, as startProfile makes it). A tool to read, not a bench.
  *
  *   npx tsx bench/startCommits.ts DIR   DIR: a web export with source maps
+ *   AFTER_MS=500                        how long after home's content to keep recording
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ import { chromium, devices } from '@playwright/test';
 import { AnyMap, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startService } from '../support/service';
+
+const AFTER_MS = Number(process.env.AFTER_MS) || 500;
 
 // Plain text, run in the page before the app: React talks to the hook it finds there.
 const HOOK = (text: string) => `(() => {
@@ -82,7 +85,7 @@ async function main() {
     await page.addInitScript({ content: HOOK(home.result.new_course_list[0].name) });
     await page.goto(service.url);
     await page.waitForFunction(() => typeof (window as unknown as { contentAt?: number }).contentAt === 'number', null, { timeout: 60_000 });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(AFTER_MS);
     const { commits, contentAt, types } = (await page.evaluate(() => {
       const w = window as unknown as { commits: Commit[]; contentAt: number; componentTypes: unknown[] };
       return { commits: w.commits, contentAt: w.contentAt, types: w.componentTypes.length };
@@ -108,7 +111,9 @@ async function main() {
       }
       names.push(name);
     }
-    console.log(`home's content at ${Math.round(contentAt)} ms; commits to ${Math.round(contentAt) + 500} ms:`);
+    const after = commits.filter((c) => c.at > contentAt);
+    console.log(`home's content at ${Math.round(contentAt)} ms; commits to ${Math.round(contentAt) + AFTER_MS} ms:`);
+    console.log(`to the content: ${commits.length - after.length} commits, ${commits.reduce((n, c) => n + c.fibers, 0) - after.reduce((n, c) => n + c.fibers, 0)} fibers; after it: ${after.length} commits, ${after.reduce((n, c) => n + c.fibers, 0)} fibers`);
     for (const commit of commits) {
       const top = Object.entries(commit.components)
         .sort((a, b) => b[1] - a[1])
