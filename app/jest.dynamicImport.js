@@ -11,6 +11,8 @@ module.exports = function dynamicImportAsRequire({ template }) {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type === 'Import') path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
+        // The bundler's prefetch fetches a script of the web build; the tests have none to fetch.
+        else if (path.node.callee.type === 'Identifier' && path.node.callee.name === '__prefetchImport') path.replaceWith(template.expression.ast`undefined`);
       },
     },
   };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, AppState as PlatformAppState, AppStateStatus, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { AccessibilityInfo, AppState as PlatformAppState, AppStateStatus, BackHandler, DeviceEventEmitter, FlatList, Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -300,6 +300,30 @@ describe('tab shell', () => {
       await settle();
       expect(otherPages()).toBe(3);
     } finally {
+      server.reply((req) => shellAnswer(req.url));
+    }
+  });
+
+  it('draws home\'s list once for its content: the banner\'s first picture and the pages made behind home leave it alone', async () => {
+    server.reply((req) => (req.url.includes('/index/index') ? { body: homeAnswer({ channels: ['Java'], adverts: 2 }) } : shellAnswer(req.url)));
+    const listRender = jest.spyOn(FlatList.prototype, 'render');
+    const homeListDrawn = () => listRender.mock.contexts.filter((list) => (list as FlatList).props.testID === 'home-list').length;
+    try {
+      await start({ agreed: true });
+      await settle();
+      const drawn = homeListDrawn();
+      expect(drawn).toBeGreaterThan(0);
+      await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
+      for (const ms of [PICTURE_FADE_MS, FRAME_MS])
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+          for (let i = 0; i < 20; i++) await turn();
+        });
+      await settle();
+      expect(otherPages()).toBe(3);
+      expect(homeListDrawn()).toBe(drawn);
+    } finally {
+      listRender.mockRestore();
       server.reply((req) => shellAnswer(req.url));
     }
   });

@@ -2,15 +2,15 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { lazyScreen } from './lazyScreen';
 
-/** A screen's code that arrives when the test says, or fails to. */
-function deferredCode() {
+/** A screen's code that arrives when the test says, or fails to; `fetch` stands for the bundler's prefetch. */
+function deferredCode(fetch?: () => void) {
   const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const Loaded = ({ name }: { name: string }) => <Text>{`loaded ${name}`}</Text>;
   const load = () =>
     new Promise<typeof Loaded>((resolve, reject) => {
       calls.push({ resolve: () => resolve(Loaded), reject });
     });
-  const Screen = lazyScreen(load, ({ name }) => <Text>{`placeholder ${name}`}</Text>);
+  const Screen = lazyScreen(load, ({ name }) => <Text>{`placeholder ${name}`}</Text>, fetch);
   return { Screen, calls };
 }
 
@@ -54,5 +54,28 @@ describe('lazyScreen', () => {
     await act(async () => calls[1].resolve());
     expect(screen.getByText('loaded e')).toBeTruthy();
     warn.mockRestore();
+  });
+
+  // A look-ahead while a page is shown fetches the script only; the code runs on the press-in that opens the screen.
+  it.each([
+    { when: 'a fetch is given, nothing loaded yet', withFetch: true, preloadedFirst: false, fetched: 1, loads: 0 },
+    { when: 'no fetch is given', withFetch: false, preloadedFirst: false, fetched: 0, loads: 1 },
+    { when: 'the code is already loading', withFetch: true, preloadedFirst: true, fetched: 0, loads: 1 },
+  ])('looks ahead without running the code when $when', async ({ withFetch, preloadedFirst, fetched, loads }) => {
+    const fetch = jest.fn();
+    const { Screen, calls } = deferredCode(withFetch ? fetch : undefined);
+    if (preloadedFirst) void Screen.preload();
+    Screen.fetchAhead();
+    Screen.fetchAhead();
+    expect(fetch).toHaveBeenCalledTimes(fetched);
+    expect(calls).toHaveLength(loads);
+
+    // The press-in then loads it once, and the screen opens with it.
+    const preloaded = Screen.preload();
+    expect(calls).toHaveLength(1);
+    calls[0].resolve();
+    await act(() => preloaded);
+    render(<Screen name="f" />);
+    expect(screen.getByText('loaded f')).toBeTruthy();
   });
 });

@@ -5,8 +5,10 @@
  *
  * Until its code is there the screen draws its placeholder (its title bar, the
  * same first frame it shows once loaded), never a blank page. `preload` fetches
- * the code ahead: on the press-in of what opens the screen, or when a tab that
- * can open it is shown, so that a tap usually finds it loaded.
+ * and runs the code ahead, on the press-in of what opens the screen, so that a
+ * tap usually finds it loaded. `fetchAhead` only fetches it, while a page that
+ * can open the screen is shown: the script is in when the finger comes down, and
+ * its code runs then, not for every screen a page might open.
  */
 import { ComponentType, ReactElement, startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -14,12 +16,28 @@ import { afterFirstFrame, whenIdle } from '@/common/afterFirstFrame';
 import { useTabActive } from '@/common/tabActive';
 import { reportError } from '@/utils/log';
 
+declare global {
+  /** The bundler's prefetch: on the web, fetches the scripts that `import(path)` would, without running the module. */
+  function __prefetchImport(path: string): void;
+}
+
 export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
   /** Fetches the screen's code if it is not there yet; settles when it is (or has failed, which is reported). */
   preload(): Promise<void>;
+  /** Fetches the screen's script without running its code (the bundler's prefetch), or preloads where it has none. */
+  fetchAhead(): void;
 };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: (props: P) => ReactElement): LazyScreen<P> {
+/**
+ * `fetch`: `() => __prefetchImport(path)` of the path `load` imports, where the
+ * screen is looked ahead to at start (the bundler needs the path written out in
+ * each call); without it, a look-ahead preloads.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: (props: P) => ReactElement,
+  fetch?: () => void,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
 
@@ -55,10 +73,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return <Loaded {...props} />;
   }
 
-  return Object.assign(Screen, { preload });
+  let fetched = false;
+  const fetchAhead = () => {
+    if (loaded || pending || !fetch) void preload();
+    else if (!fetched) {
+      fetched = true;
+      fetch();
+    }
+  };
+
+  return Object.assign(Screen, { preload, fetchAhead });
 }
 
 type Preloadable = { preload(): Promise<void> };
+type LookedAhead = { fetchAhead(): void };
 
 /** Preloads each of `screens`, for a handler that has nothing to wait for (a press-in). */
 export function preloadScreens(...screens: Preloadable[]): void {
@@ -79,17 +107,19 @@ function whenQuiet(action: () => void): () => void {
 
 /**
  * While the page is shown (a tab page while its tab is chosen, any other screen
- * always), loads ahead the code of the screens it can open, in a quiet moment
+ * always), fetches ahead the scripts of the screens it can open, in a quiet moment
  * after its frame is up. On the web only: a phone's bundle holds every screen
  * already, and loading one early there would only run its code sooner.
  * `screens` must be the same list every render (a module constant). A page whose
  * content comes later says when it is `ready`, so that its content is not kept
  * waiting behind code it may never need.
  */
-export function usePreloadWhileShown(screens: readonly Preloadable[], ready = true): void {
+export function usePreloadWhileShown(screens: readonly LookedAhead[], ready = true): void {
   const shown = useTabActive();
   useEffect(() => {
     if (!shown || !ready || Platform.OS !== 'web') return;
-    return whenQuiet(() => preloadScreens(...screens));
+    return whenQuiet(() => {
+      for (const screen of screens) screen.fetchAhead();
+    });
   }, [shown, ready, screens]);
 }

@@ -6,7 +6,7 @@
  * shell pads for the status bar and its tab bar sits above the home indicator),
  * it says so with InsetsKept, and the content inside sees that inset as 0.
  */
-import { ReactNode } from 'react';
+import { ReactNode, useMemo } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,7 @@ export function useContentClearingBottom(style?: StyleProp<ViewStyle>): StylePro
 /** Tells the content inside that the frame around it already keeps the top and/or bottom inset. */
 export function InsetsKept({ top = false, bottom = false, children }: { top?: boolean; bottom?: boolean; children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const value = { ...insets, top: top ? 0 : insets.top, bottom: bottom ? 0 : insets.bottom };
+  // The same object until the insets change: a new one would draw every screen that reads them again with the frame.
+  const value = useMemo(() => ({ ...insets, top: top ? 0 : insets.top, bottom: bottom ? 0 : insets.bottom }), [insets, top, bottom]);
   return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
 }

@@ -4,7 +4,9 @@
  * title bar over its ground. The tab shell and the four tab pages import the
  * screens from here, never from their own files, so that the start-up script
  * holds only what the first screen needs. The three tab pages behind home and
- * the first-start agreement come the same way.
+ * the first-start agreement come the same way. The screens that home and the
+ * agreement open are fetched ahead without their code being run (see
+ * `lazyScreen`'s `fetch`): it runs on the press-in that opens one.
  */
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -66,7 +68,11 @@ export const AgreementRefusedPage = lazyScreen(
 );
 
 export const CourseDetailPage = Object.assign(
-  lazyScreen(() => import('@/pages/course_detail/courseScreens').then((m) => m.CourseDetailPage), titled('')),
+  lazyScreen(
+    () => import('@/pages/course_detail/courseScreens').then((m) => m.CourseDetailPage),
+    titled(''),
+    () => __prefetchImport('@/pages/course_detail/courseScreens'),
+  ),
   { go: (navigation: Navigation, courseId: string) => NavigatorUtils.push(navigation, <CourseDetailPage courseId={courseId} />) },
 );
 
@@ -79,6 +85,7 @@ export const H5Page = Object.assign(
   lazyScreen(
     () => import('@/pages/h5/h5Page').then((m) => m.H5Page),
     ({ title }) => <LoadingScreen title={title} />,
+    () => __prefetchImport('@/pages/h5/h5Page'),
   ),
   { go: (navigation: Navigation, url: string, title: string) => NavigatorUtils.push(navigation, <H5Page url={url} title={title} />) },
 );
@@ -93,12 +100,20 @@ export const OutLinePage = Object.assign(
 );
 
 export const OpenSearchPage = Object.assign(
-  lazyScreen(() => import('@/pages/open_search/openSearchPage').then((m) => m.OpenSearchPage), titled(APP_TITLE)),
+  lazyScreen(
+    () => import('@/pages/open_search/openSearchPage').then((m) => m.OpenSearchPage),
+    titled(APP_TITLE),
+    () => __prefetchImport('@/pages/open_search/openSearchPage'),
+  ),
   { go: (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenSearchPage />) },
 );
 
 export const OpenInterestPage = Object.assign(
-  lazyScreen(() => import('@/pages/open_interest/openInterestPage').then((m) => m.OpenInterestPage), titled('选择你的频道')),
+  lazyScreen(
+    () => import('@/pages/open_interest/openInterestPage').then((m) => m.OpenInterestPage),
+    titled('选择你的频道'),
+    () => __prefetchImport('@/pages/open_interest/openInterestPage'),
+  ),
   { go: (navigation: Navigation) => NavigatorUtils.push(navigation, <OpenInterestPage />) },
 );
 

@@ -2,7 +2,7 @@
  * The home tab: search bar, channel bar, banner, newest and recommended
  * courses, all from one "/index/index" answer, in one pull-to-refresh list.
  */
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
@@ -21,6 +21,7 @@ import { APP_BAR_HEIGHT } from '@/common/appBar';
 import { Good_course_list, New_course_list } from '@/data/index/indexModel';
 import { log } from '@/utils/log';
 import { Navigation } from '@/utils/navigatorUtils';
+import { Observable, useObservable } from '@/utils/observable';
 import { CourseDetailPage, OpenInterestPage, OpenSearchPage, TAB_PAGES } from '@/pages/lazyPages';
 import { usePreloadWhileShown } from '@/common/lazyScreen';
 import { BannerCarousel } from './homePageBanner';
@@ -52,22 +53,8 @@ const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage, ...TAB_PAGES]
 export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }) {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new HomePageState());
-  // What comes after the first load (the other pages, the code of what home opens) waits for the
-  // banner's first picture too, the picture home is first looked at by, so that none of it competes with it.
-  const [pictureIn, setPictureIn] = useState(false);
-  const [pictureShown, setPictureShown] = useState(false);
-  const onFirstPicture = useCallback(() => setPictureIn(true), []);
-  useEffect(() => {
-    if (!pictureIn) return;
-    const faded = setTimeout(() => setPictureShown(true), PICTURE_FADE_MS);
-    return () => clearTimeout(faded);
-  }, [pictureIn]);
-  const waitsForPicture = !pictureShown && isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url);
-  const firstLoadShown = state.firstLoadEnded && !waitsForPicture;
-  usePreloadWhileShown(OPENS, state.homeModel !== null && firstLoadShown);
-  useEffect(() => {
-    if (firstLoadShown && onFirstLoadShown) return afterFirstFrame(onFirstLoadShown);
-  }, [firstLoadShown, onFirstLoadShown]);
+  const [firstPicture] = useState(() => new FirstPicture());
+  const onFirstPicture = firstPicture.end;
   const { width } = useWindowDimensions();
   const tabShown = useTabActive();
   const focused = useIsFocused();
@@ -78,6 +65,13 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
   const version = state.getVersion();
   return (
     <View style={styles.page}>
+      <AfterFirstLoad
+        firstLoadEnded={state.firstLoadEnded}
+        hasAnswer={state.homeModel !== null}
+        withPicture={isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url)}
+        picture={firstPicture}
+        onFirstLoadShown={onFirstLoadShown}
+      />
       <View style={styles.titleBar} accessibilityRole="header">
         <Text style={styles.title}>首页</Text>
       </View>
@@ -97,6 +91,51 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
       />
     </View>
   );
+}
+
+/** The banner's first picture has loaded or failed. */
+class FirstPicture extends Observable {
+  ended = false;
+
+  readonly end = (): void => {
+    if (this.ended) return;
+    this.ended = true;
+    this.setState();
+  };
+}
+
+/**
+ * What comes after the first load (the other pages, the code of what home opens) waits for the
+ * banner's first picture too, the picture home is first looked at by, so that none of it competes
+ * with it. A component of its own that draws nothing: the picture's arrival and fade redraw it
+ * alone, not home's list.
+ */
+function AfterFirstLoad({
+  firstLoadEnded,
+  hasAnswer,
+  withPicture,
+  picture,
+  onFirstLoadShown,
+}: {
+  firstLoadEnded: boolean;
+  hasAnswer: boolean;
+  withPicture: boolean;
+  picture: FirstPicture;
+  onFirstLoadShown?: () => void;
+}) {
+  const pictureIn = useObservable(picture).ended;
+  const [pictureShown, setPictureShown] = useState(false);
+  useEffect(() => {
+    if (!pictureIn) return;
+    const faded = setTimeout(() => setPictureShown(true), PICTURE_FADE_MS);
+    return () => clearTimeout(faded);
+  }, [pictureIn]);
+  const firstLoadShown = firstLoadEnded && (!withPicture || pictureShown);
+  usePreloadWhileShown(OPENS, hasAnswer && firstLoadShown);
+  useEffect(() => {
+    if (firstLoadShown && onFirstLoadShown) return afterFirstFrame(onFirstLoadShown);
+  }, [firstLoadShown, onFirstLoadShown]);
+  return null;
 }
 
 /**
