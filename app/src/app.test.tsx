@@ -13,7 +13,6 @@ import { EventBusUtil, newEventBusForTests } from '@/utils/eventBusUtil';
 import { serviceForTests, untilLoadsLand } from '@/testing/serviceForTests';
 import { shellAnswer } from '@/testing/shellAnswers';
 import { homeAnswer } from '@/testing/homeAnswers';
-import { PICTURE_FADE_MS } from '@/common/networkImage.shared';
 import { expectReports, FAILED_LOAD } from '@/testing/reports';
 
 // The dialog's texts written out, so that a mistyped text in the dialog fails here.
@@ -290,13 +289,12 @@ describe('tab shell', () => {
       await start({ agreed: true });
       await settle();
       expect(otherPages()).toBe(0);
-      // The first page's picture is in (a failed one ends the same way); it fades in, then the pages come.
+      // The first page's picture is in (a failed one ends the same way); the frame that shows it is drawn, then the pages come.
       await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
-      for (const ms of [PICTURE_FADE_MS, FRAME_MS])
-        await act(async () => {
-          jest.advanceTimersByTime(ms);
-          for (let i = 0; i < 20; i++) await turn();
-        });
+      await act(async () => {
+        jest.advanceTimersByTime(FRAME_MS);
+        for (let i = 0; i < 20; i++) await turn();
+      });
       await settle();
       expect(otherPages()).toBe(3);
     } finally {

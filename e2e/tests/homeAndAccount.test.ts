@@ -88,6 +88,30 @@ test('each picture of home is shown by its own load event, and the first banner 
   const asking = await page.locator('img[fetchpriority]').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')]));
   expect(asking).toEqual([[advert, 'high']]);
   await expect(page.getByTestId('banner-page-0').first().locator('img')).toHaveAttribute('fetchpriority', 'high');
+  // That picture shows the moment it is in; the others fade in.
+  const fades = await page.locator('img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority'), getComputedStyle(img).transitionDuration]));
+  const answeredFades = fades.filter(([src]) => answered.has(src!));
+  expect(answeredFades.filter(([, priority]) => priority === 'high').map(([, , fade]) => fade)).toEqual(['0s']);
+  expect(new Set(answeredFades.filter(([, priority]) => priority !== 'high').map(([, , fade]) => fade))).toEqual(new Set(['0.15s']));
+});
+
+test('the first banner picture is asked for as soon as home\'s answer is in, ahead of every picture the page draws, and only once', async ({ page, service }) => {
+  const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
+  await page.goto(service.url);
+  const home = (await (await first).json()) as HomeAnswer;
+  const advert = home.result.advert_list[0].advert_url;
+  await expect.poll(() => page.getByTestId('banner-page-0').first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.style.opacity === '1')).toBe(true);
+  // Every picture asked for up to then, in the order asked: the channel button's icon is drawn above the banner.
+  const pictures = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((entry) => entry.name),
+  );
+  expect(pictures[0]).toBe(advert);
+  expect(pictures.filter((url) => url === advert)).toHaveLength(1);
+  expect(pictures.some((url) => url.includes('/icon/you-icon'))).toBe(true);
 });
 
 test('a visitor signs in from "我的"; the login closes and home reloads for the student with the token', async ({ app: page }) => {

@@ -12,7 +12,7 @@ import { useScreenState } from '@/common/screenState';
 import { useTabActive } from '@/common/tabActive';
 import { TextButton } from '@/common/textButton';
 import { NetworkImage } from '@/common/networkImage';
-import { isPictureAddress, PICTURE_FADE_MS } from '@/common/networkImage.shared';
+import { isPictureAddress } from '@/common/networkImage.shared';
 import { PullToRefreshList } from '@/common/pullToRefreshList';
 import { RefreshHeader } from '@/common/refreshHeader';
 import { Colors, TextSizes } from '@/common/theme';
@@ -47,21 +47,16 @@ const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage, ...TAB_PAGES]
 /**
  * `onFirstLoadShown`: called once the frame that shows how the first load ended
  * (its courses, or the page without them) is on screen, and the banner's first
- * picture with it (faded in, or failed).
+ * picture with it (loaded, or failed).
  */
 export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }) {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new HomePageState());
   // What comes after the first load (the other pages, the code of what home opens) waits for the
   // banner's first picture too, the picture home is first looked at by, so that none of it competes with it.
-  const [pictureIn, setPictureIn] = useState(false);
+  // That picture is not faded in: the frame after its load shows it.
   const [pictureShown, setPictureShown] = useState(false);
-  const onFirstPicture = useCallback(() => setPictureIn(true), []);
-  useEffect(() => {
-    if (!pictureIn) return;
-    const faded = setTimeout(() => setPictureShown(true), PICTURE_FADE_MS);
-    return () => clearTimeout(faded);
-  }, [pictureIn]);
+  const onFirstPicture = useCallback(() => setPictureShown(true), []);
   const waitsForPicture = !pictureShown && isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url);
   const firstLoadShown = state.firstLoadEnded && !waitsForPicture;
   usePreloadWhileShown(OPENS, state.homeModel !== null && firstLoadShown);
