@@ -114,6 +114,26 @@ test('the first banner picture is asked for as soon as home\'s answer is in, ahe
   expect(pictures.some((url) => url.includes('/icon/you-icon'))).toBe(true);
 });
 
+test('the banner is on its first page from the first frame it is drawn in', async ({ page, service }) => {
+  // Notes, in each frame until the banner is there, where its pager stands as that frame is drawn.
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstBannerFrame?: { at: number; page: number } };
+    const look = () => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="banner-pager"]');
+      const first = pager?.querySelector<HTMLElement>('[data-testid="banner-page-0"]');
+      if (pager && first && pager.clientWidth > 0) w.firstBannerFrame = { at: pager.scrollLeft, page: first.offsetLeft };
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto(service.url);
+  await expect(page.getByTestId('banner')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { firstBannerFrame?: { at: number; page: number } }).firstBannerFrame);
+  // The loop's copy of the last page stands before the first, so the first page is one page in.
+  expect(seen?.page).toBeGreaterThan(0);
+  expect(seen?.at).toBe(seen?.page);
+});
+
 test('a visitor signs in from "我的"; the login closes and home reloads for the student with the token', async ({ app: page }) => {
   await acceptAgreement(page);
   const requests = homeRequests(page);

@@ -2,8 +2,8 @@
  * The home tab: search bar, channel bar, banner, newest and recommended
  * courses, all from one "/index/index" answer, in one pull-to-refresh list.
  */
-import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
@@ -30,6 +30,7 @@ type Section = 'search' | 'professions' | 'banner' | 'newCourses' | 'goodCourses
 const SECTIONS: Section[] = ['search', 'professions', 'banner', 'newCourses', 'goodCourses'];
 /** What the page's first frame draws; the recommended courses come in the frame after it. */
 const FIRST_FRAME: Section[] = SECTIONS.slice(0, 4);
+const NO_SECTIONS: Section[] = [];
 
 interface Build {
   state: HomePageState;
@@ -57,8 +58,14 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
   // That picture is not faded in: the frame after its load shows it.
   const [pictureShown, setPictureShown] = useState(false);
   const onFirstPicture = useCallback(() => setPictureShown(true), []);
+  // In the browser one thread draws, scrolls and runs the page's code: the sections come in a render of
+  // their own that gives way every few milliseconds, after a frame of the title bar and the shell's tab bar,
+  // so that no one task holds the thread for the whole page. On the phones the interface thread draws
+  // while this code runs, so their first frame has the sections.
+  const firstSections = useDeferredValue(FIRST_FRAME, Platform.OS === 'web' ? NO_SECTIONS : FIRST_FRAME);
+  const sectionsDrawn = firstSections.length > 0;
   const waitsForPicture = !pictureShown && isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url);
-  const firstLoadShown = state.firstLoadEnded && !waitsForPicture;
+  const firstLoadShown = state.firstLoadEnded && sectionsDrawn && !waitsForPicture;
   usePreloadWhileShown(OPENS, state.homeModel !== null && firstLoadShown);
   useEffect(() => {
     if (firstLoadShown && onFirstLoadShown) return afterFirstFrame(onFirstLoadShown);
@@ -68,7 +75,9 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
   const focused = useIsFocused();
   const onScreen = tabShown && focused;
   const [allDrawn, setAllDrawn] = useState(false);
-  useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
+  useEffect(() => {
+    if (sectionsDrawn) return afterFirstFrame(() => setAllDrawn(true));
+  }, [sectionsDrawn]);
 
   const version = state.getVersion();
   return (
@@ -78,7 +87,7 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
       </View>
       <PullToRefreshList
         controller={state.refreshController}
-        data={allDrawn ? SECTIONS : FIRST_FRAME}
+        data={allDrawn ? SECTIONS : firstSections}
         extraData={[version, width, onScreen]}
         keyExtractor={(section) => section}
         renderItem={({ item }) => (

@@ -63,6 +63,9 @@ export class BannerCarouselState extends Observable {
 
   attach(scroller: ScrollViewInstance | null): void {
     this.scroller = scroller;
+    // The browser's pager takes no starting offset: it is put on the first page before its first frame,
+    // which would otherwise show the loop's copy of the last page.
+    if (Platform.OS === 'web') scroller?.scrollTo({ x: this.x, animated: false });
   }
 
   /** The first page's picture is in (or has failed), or another page is on its way: the other pictures are asked for. */
