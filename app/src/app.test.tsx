@@ -289,12 +289,14 @@ describe('tab shell', () => {
       await start({ agreed: true });
       await settle();
       expect(otherPages()).toBe(0);
-      // The first page's picture is in (a failed one ends the same way); the frame that shows it is drawn, then the pages come.
+      // The first page's picture is in (a failed one ends the same way); the frame that shows it is drawn,
+      // then the frame that shows home's first load with it, then the pages come.
       await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
-      await act(async () => {
-        jest.advanceTimersByTime(FRAME_MS);
-        for (let i = 0; i < 20; i++) await turn();
-      });
+      for (let frame = 0; frame < 2; frame++)
+        await act(async () => {
+          jest.advanceTimersByTime(FRAME_MS);
+          for (let i = 0; i < 20; i++) await turn();
+        });
       await settle();
       expect(otherPages()).toBe(3);
     } finally {

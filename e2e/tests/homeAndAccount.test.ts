@@ -95,23 +95,36 @@ test('each picture of home is shown by its own load event, and the first banner 
   expect(new Set(answeredFades.filter(([, priority]) => priority !== 'high').map(([, , fade]) => fade))).toEqual(new Set(['0.15s']));
 });
 
-test('the first banner picture is asked for as soon as home\'s answer is in, ahead of every picture the page draws, and only once', async ({ page, service }) => {
+test('the first banner picture is asked for as soon as home\'s answer is in, ahead of every picture the page draws, and only once; the courses\' pictures wait for it', async ({ page, service }) => {
+  // Notes when the first banner page's element has its picture (on the page's clock, as the requests are).
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstPictureAt?: number };
+    document.addEventListener('load', (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.getAttribute('fetchpriority') === 'high') w.firstPictureAt ??= performance.now();
+    }, true);
+  });
   const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
   await page.goto(service.url);
   const home = (await (await first).json()) as HomeAnswer;
   const advert = home.result.advert_list[0].advert_url;
-  await expect.poll(() => page.getByTestId('banner-page-0').first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.style.opacity === '1')).toBe(true);
+  const covers = new Set(home.result.new_course_list.map((c) => c.cover));
+  await expect(page.getByRole('button', { name: home.result.new_course_list[0].name }).first().locator('img')).toHaveAttribute('src', home.result.new_course_list[0].cover);
   // Every picture asked for up to then, in the order asked: the channel button's icon is drawn above the banner.
   const pictures = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
       .sort((a, b) => a.startTime - b.startTime)
-      .map((entry) => entry.name),
+      .map((entry) => ({ url: entry.name, askedAt: entry.startTime })),
   );
-  expect(pictures[0]).toBe(advert);
-  expect(pictures.filter((url) => url === advert)).toHaveLength(1);
-  expect(pictures.some((url) => url.includes('/icon/you-icon'))).toBe(true);
+  expect(pictures[0].url).toBe(advert);
+  expect(pictures.filter(({ url }) => url === advert)).toHaveLength(1);
+  expect(pictures.some(({ url }) => url.includes('/icon/you-icon'))).toBe(true);
+  const firstPictureAt = await page.evaluate(() => (window as unknown as { firstPictureAt?: number }).firstPictureAt);
+  expect(firstPictureAt).toBeDefined();
+  const coversAsked = pictures.filter(({ url }) => covers.has(url));
+  expect(coversAsked.length).toBeGreaterThan(0);
+  expect(coversAsked.filter(({ askedAt }) => askedAt < firstPictureAt!)).toEqual([]);
 });
 
 test('the banner is on its first page from the first frame it is drawn in', async ({ page, service }) => {

@@ -28,7 +28,7 @@ import { HomePageState } from './homePageState';
 
 type Section = 'search' | 'professions' | 'banner' | 'newCourses' | 'goodCourses';
 const SECTIONS: Section[] = ['search', 'professions', 'banner', 'newCourses', 'goodCourses'];
-/** What the page's first frame draws; the recommended courses come in the frame after it. */
+/** The sections drawn first (in the browser, after a frame without them); the recommended courses come in the frame after them. */
 const FIRST_FRAME: Section[] = SECTIONS.slice(0, 4);
 const NO_SECTIONS: Section[] = [];
 
@@ -40,6 +40,8 @@ interface Build {
   onScreen: boolean;
   /** The banner's first picture has loaded or failed. */
   onFirstPicture: () => void;
+  /** The pictures other than the banner's may be asked for: its first one is shown (or has none to wait for). */
+  otherPictures: boolean;
 }
 
 /** What home opens, and the tab pages beside it, loaded ahead once its content is shown. */
@@ -55,9 +57,10 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
   const state = useScreenState(() => new HomePageState());
   // What comes after the first load (the other pages, the code of what home opens) waits for the
   // banner's first picture too, the picture home is first looked at by, so that none of it competes with it.
-  // That picture is not faded in: the frame after its load shows it.
+  // That picture is not faded in: it is shown once the frame after its load is drawn. Home's other
+  // pictures wait for that too, so that they do not share the line with it.
   const [pictureShown, setPictureShown] = useState(false);
-  const onFirstPicture = useCallback(() => setPictureShown(true), []);
+  const onFirstPicture = useCallback(() => void afterFirstFrame(() => setPictureShown(true)), []);
   // In the browser one thread draws, scrolls and runs the page's code: the sections come in a render of
   // their own that gives way every few milliseconds, after a frame of the title bar and the shell's tab bar,
   // so that no one task holds the thread for the whole page. On the phones the interface thread draws
@@ -91,7 +94,16 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
         extraData={[version, width, onScreen]}
         keyExtractor={(section) => section}
         renderItem={({ item }) => (
-          <HomeSection name={item} state={state} navigation={navigation} width={width} onScreen={onScreen} onFirstPicture={onFirstPicture} version={version} />
+          <HomeSection
+            name={item}
+            state={state}
+            navigation={navigation}
+            width={width}
+            onScreen={onScreen}
+            onFirstPicture={onFirstPicture}
+            otherPictures={!waitsForPicture}
+            version={version}
+          />
         )}
         onRefresh={state.onRefresh}
         header={(phase, pull) => <RefreshHeader phase={phase} pull={pull} />}
@@ -216,7 +228,7 @@ function goodCourseList(build: Build) {
   return courseSection('精品推荐', build.state.homeModel?.result.good_course_list ?? null, build);
 }
 
-function courseSection(title: string, courses: (New_course_list | Good_course_list)[] | null, { state, navigation, width }: Build) {
+function courseSection(title: string, courses: (New_course_list | Good_course_list)[] | null, { state, navigation, width, otherPictures }: Build) {
   if (courses === null) return noData([styles.courseEmpty, { width: width - 16 }]);
   const cellWidth = (width - 32 - 8) / 2;
   return (
@@ -237,7 +249,7 @@ function courseSection(title: string, courses: (New_course_list | Good_course_li
             accessibilityRole="button"
             accessibilityLabel={course.name ?? undefined}
           >
-            <NetworkImage url={course.cover} style={styles.cover} />
+            <NetworkImage url={otherPictures ? course.cover : null} style={styles.cover} />
             <Text style={styles.courseName} numberOfLines={1}>
               {course.name ?? ''}
             </Text>
