@@ -2,8 +2,8 @@
  * The home tab: search bar, channel bar, banner, newest and recommended
  * courses, all from one "/index/index" answer, in one pull-to-refresh list.
  */
-import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { assetImageWH } from '@/common/assetImage';
@@ -28,9 +28,8 @@ import { HomePageState } from './homePageState';
 
 type Section = 'search' | 'professions' | 'banner' | 'newCourses' | 'goodCourses';
 const SECTIONS: Section[] = ['search', 'professions', 'banner', 'newCourses', 'goodCourses'];
-/** The sections drawn first (in the browser, after a frame without them); the recommended courses come in the frame after them. */
+/** What the page's first frame draws; the recommended courses come in the frame after it. */
 const FIRST_FRAME: Section[] = SECTIONS.slice(0, 4);
-const NO_SECTIONS: Section[] = [];
 
 interface Build {
   state: HomePageState;
@@ -61,14 +60,8 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
   // pictures wait for that too, so that they do not share the line with it.
   const [pictureShown, setPictureShown] = useState(false);
   const onFirstPicture = useCallback(() => void afterFirstFrame(() => setPictureShown(true)), []);
-  // In the browser one thread draws, scrolls and runs the page's code: the sections come in a render of
-  // their own that gives way every few milliseconds, after a frame of the title bar and the shell's tab bar,
-  // so that no one task holds the thread for the whole page. On the phones the interface thread draws
-  // while this code runs, so their first frame has the sections.
-  const firstSections = useDeferredValue(FIRST_FRAME, Platform.OS === 'web' ? NO_SECTIONS : FIRST_FRAME);
-  const sectionsDrawn = firstSections.length > 0;
   const waitsForPicture = !pictureShown && isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url);
-  const firstLoadShown = state.firstLoadEnded && sectionsDrawn && !waitsForPicture;
+  const firstLoadShown = state.firstLoadEnded && !waitsForPicture;
   usePreloadWhileShown(OPENS, state.homeModel !== null && firstLoadShown);
   useEffect(() => {
     if (firstLoadShown && onFirstLoadShown) return afterFirstFrame(onFirstLoadShown);
@@ -78,9 +71,7 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
   const focused = useIsFocused();
   const onScreen = tabShown && focused;
   const [allDrawn, setAllDrawn] = useState(false);
-  useEffect(() => {
-    if (sectionsDrawn) return afterFirstFrame(() => setAllDrawn(true));
-  }, [sectionsDrawn]);
+  useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
 
   const version = state.getVersion();
   return (
@@ -90,7 +81,7 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
       </View>
       <PullToRefreshList
         controller={state.refreshController}
-        data={allDrawn ? SECTIONS : firstSections}
+        data={allDrawn ? SECTIONS : FIRST_FRAME}
         extraData={[version, width, onScreen]}
         keyExtractor={(section) => section}
         renderItem={({ item }) => (
