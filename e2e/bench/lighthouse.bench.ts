@@ -9,8 +9,11 @@
  * their targets, then every audit of accessibility, best practices and SEO that
  * the app does not pass.
  *
- *   LIGHTHOUSE_RUNS=5   runs of each (medians are shown)
+ *   LIGHTHOUSE_RUNS=5       runs of each (medians are shown)
+ *   LIGHTHOUSE_REPORTS=dir  also writes each run's full JSON report there (app-1.json, bare-1.json, ...)
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { freePort, startService } from '../support/service';
@@ -18,6 +21,7 @@ import { webBuilds } from './builds';
 import { median, pairedRow, seconds, table } from './stats';
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5);
+const REPORTS_DIR = process.env.LIGHTHOUSE_REPORTS;
 /** Total blocking time as a ratio to the yardstick's; the performance score as points below it. */
 const TARGETS = { tbt: 1.5, scorePoints: 5 };
 /** The timings shown, each a numeric audit in ms. */
@@ -79,9 +83,13 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromePath, args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const reports: Record<'app' | 'bare', Report[]> = { app: [], bare: [] };
+    if (REPORTS_DIR) mkdirSync(REPORTS_DIR, { recursive: true });
     for (let run = 0; run < RUNS; run++) {
-      reports.bare.push(await audit(`${bare.url}/`, port));
-      reports.app.push(await audit(`${app.url}/`, port));
+      for (const [which, url] of [['bare', bare.url], ['app', app.url]] as const) {
+        const report = await audit(`${url}/`, port);
+        reports[which].push(report);
+        if (REPORTS_DIR) writeFileSync(join(REPORTS_DIR, `${which}-${run + 1}.json`), JSON.stringify(report));
+      }
     }
     const score = (which: 'app' | 'bare', category: string) =>
       Math.round(100 * median(reports[which].map((r) => r.categories[category].score ?? 0)));

@@ -88,6 +88,63 @@ test('each picture of home is shown by its own load event, and the first banner 
   const asking = await page.locator('img[fetchpriority]').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')]));
   expect(asking).toEqual([[advert, 'high']]);
   await expect(page.getByTestId('banner-page-0').first().locator('img')).toHaveAttribute('fetchpriority', 'high');
+  // That picture shows the moment it is in; the others fade in.
+  const fades = await page.locator('img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority'), getComputedStyle(img).transitionDuration]));
+  const answeredFades = fades.filter(([src]) => answered.has(src!));
+  expect(answeredFades.filter(([, priority]) => priority === 'high').map(([, , fade]) => fade)).toEqual(['0s']);
+  expect(new Set(answeredFades.filter(([, priority]) => priority !== 'high').map(([, , fade]) => fade))).toEqual(new Set(['0.15s']));
+});
+
+test('the first banner picture is asked for as soon as home\'s answer is in, ahead of every picture the page draws, and only once; the courses\' pictures wait for it', async ({ page, service }) => {
+  // Notes when the first banner page's element has its picture (on the page's clock, as the requests are).
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstPictureAt?: number };
+    document.addEventListener('load', (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.getAttribute('fetchpriority') === 'high') w.firstPictureAt ??= performance.now();
+    }, true);
+  });
+  const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/index/index'));
+  await page.goto(service.url);
+  const home = (await (await first).json()) as HomeAnswer;
+  const advert = home.result.advert_list[0].advert_url;
+  const covers = new Set(home.result.new_course_list.map((c) => c.cover));
+  await expect(page.getByRole('button', { name: home.result.new_course_list[0].name }).first().locator('img')).toHaveAttribute('src', home.result.new_course_list[0].cover);
+  // Every picture asked for up to then, in the order asked: the channel button's icon is drawn above the banner.
+  const pictures = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((entry) => ({ url: entry.name, askedAt: entry.startTime })),
+  );
+  expect(pictures[0].url).toBe(advert);
+  expect(pictures.filter(({ url }) => url === advert)).toHaveLength(1);
+  expect(pictures.some(({ url }) => url.includes('/icon/you-icon'))).toBe(true);
+  const firstPictureAt = await page.evaluate(() => (window as unknown as { firstPictureAt?: number }).firstPictureAt);
+  expect(firstPictureAt).toBeDefined();
+  const coversAsked = pictures.filter(({ url }) => covers.has(url));
+  expect(coversAsked.length).toBeGreaterThan(0);
+  expect(coversAsked.filter(({ askedAt }) => askedAt < firstPictureAt!)).toEqual([]);
+});
+
+test('the banner is on its first page from the first frame it is drawn in', async ({ page, service }) => {
+  // Notes, in each frame until the banner is there, where its pager stands as that frame is drawn.
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstBannerFrame?: { at: number; page: number } };
+    const look = () => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="banner-pager"]');
+      const first = pager?.querySelector<HTMLElement>('[data-testid="banner-page-0"]');
+      if (pager && first && pager.clientWidth > 0) w.firstBannerFrame = { at: pager.scrollLeft, page: first.offsetLeft };
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto(service.url);
+  await expect(page.getByTestId('banner')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { firstBannerFrame?: { at: number; page: number } }).firstBannerFrame);
+  // The loop's copy of the last page stands before the first, so the first page is one page in.
+  expect(seen?.page).toBeGreaterThan(0);
+  expect(seen?.at).toBe(seen?.page);
 });
 
 test('a visitor signs in from "我的"; the login closes and home reloads for the student with the token', async ({ app: page }) => {

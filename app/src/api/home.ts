@@ -26,14 +26,16 @@ let early: { http: HttpUtil; home: EarlyHome } | null = null;
 /**
  * Sends home's first request now, so that its answer travels while the rest of
  * the application is built; a newer request replaces an older one nobody took.
+ * `onAnswer` sees the decoded answer as soon as it is in, before any page takes it.
  * Settles when the answer is in or failed.
  */
-export function requestHomeEarly(): Promise<void> {
+export function requestHomeEarly(onAnswer?: (model: IndexModel) => void): Promise<void> {
   const home: EarlyHome = { answer: homeFirst() };
   early = { http: HttpUtil.getInstance(), home };
   return home.answer.then(
     (model) => {
       home.settled = { model };
+      onAnswer?.(model);
     },
     // The page that takes it reports the failure; one nobody takes is simply dropped.
     (error: unknown) => {

@@ -4,8 +4,11 @@ import { isPictureAddress, NetworkImageProps, PICTURE_BOX_COLOUR, PICTURE_FADE_M
 /**
  * The browser's form of the picture from an address: the page's own image
  * element in a grey box, faded in once it has loaded, the box staying grey when
- * it fails. A home screen draws a dozen of these in its first frame, so each is
- * one element, not a player of sources and transitions.
+ * it fails. The picture a screen is judged by (`priority`) is not faded: it shows
+ * the moment the browser has it, which is often the frame its element is first
+ * drawn in, as it was asked for ahead (preloadPicture). A home screen draws a
+ * dozen of these in its first frame, so each is one element, not a player of
+ * sources and transitions.
  */
 export function NetworkImage({ url, style, contentFit = 'cover', onLoadEnd, priority }: NetworkImageProps) {
   return (
@@ -26,11 +29,28 @@ export function NetworkImage({ url, style, contentFit = 'cover', onLoadEnd, prio
             onLoadEnd?.();
           }}
           onError={onLoadEnd}
-          style={{ ...picture, objectFit: contentFit }}
+          style={{ ...(priority ? unfaded : picture), objectFit: contentFit }}
         />
       )}
     </View>
   );
+}
+
+/** Pictures asked for ahead of their elements, held until they end so that nothing drops them on the way. */
+const asked = new Set<HTMLImageElement>();
+
+/**
+ * Asks for the picture at `url` now, ahead of the element that will show it: the
+ * same address and the same kind of request as that element's, so the browser
+ * hands the element the picture it already has instead of asking again.
+ */
+export function preloadPicture(url: string | null | undefined): void {
+  if (!isPictureAddress(url)) return;
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.onload = img.onerror = () => asked.delete(img);
+  asked.add(img);
+  img.src = url;
 }
 
 const picture = {
@@ -42,6 +62,9 @@ const picture = {
   // Until it has loaded. A later drawing leaves it alone: React sets only the style keys that changed.
   opacity: 0,
 } as const;
+
+/** Shown by its load event as the others are, but at once rather than faded. */
+const unfaded = { ...picture, transition: undefined } as const;
 
 const styles = StyleSheet.create({
   box: { backgroundColor: PICTURE_BOX_COLOUR, overflow: 'hidden' },

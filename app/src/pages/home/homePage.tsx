@@ -12,7 +12,7 @@ import { useScreenState } from '@/common/screenState';
 import { useTabActive } from '@/common/tabActive';
 import { TextButton } from '@/common/textButton';
 import { NetworkImage } from '@/common/networkImage';
-import { isPictureAddress, PICTURE_FADE_MS } from '@/common/networkImage.shared';
+import { isPictureAddress } from '@/common/networkImage.shared';
 import { PullToRefreshList } from '@/common/pullToRefreshList';
 import { RefreshHeader } from '@/common/refreshHeader';
 import { Colors, TextSizes } from '@/common/theme';
@@ -38,8 +38,8 @@ interface Build {
   width: number;
   /** Home is on screen: its tab is shown and no screen covers it. */
   onScreen: boolean;
-  /** The banner's first picture has loaded or failed. */
-  onFirstPicture: () => void;
+  /** The banner's first picture, which home's other pictures wait for; null when it has none. */
+  firstPicture: FirstPicture | null;
 }
 
 /** What home opens, and the tab pages beside it, loaded ahead once its content is shown. */
@@ -48,13 +48,13 @@ const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage, ...TAB_PAGES]
 /**
  * `onFirstLoadShown`: called once the frame that shows how the first load ended
  * (its courses, or the page without them) is on screen, and the banner's first
- * picture with it (faded in, or failed).
+ * picture with it (loaded, or failed).
  */
 export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }) {
   const navigation = useNavigation<Navigation>();
   const state = useScreenState(() => new HomePageState());
   const [firstPicture] = useState(() => new FirstPicture());
-  const onFirstPicture = firstPicture.end;
+  const withPicture = isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url);
   const { width } = useWindowDimensions();
   const tabShown = useTabActive();
   const focused = useIsFocused();
@@ -68,7 +68,7 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
       <AfterFirstLoad
         firstLoadEnded={state.firstLoadEnded}
         hasAnswer={state.homeModel !== null}
-        withPicture={isPictureAddress(state.homeModel?.result.advert_list[0]?.advert_url)}
+        withPicture={withPicture}
         picture={firstPicture}
         onFirstLoadShown={onFirstLoadShown}
       />
@@ -81,7 +81,15 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
         extraData={[version, width, onScreen]}
         keyExtractor={(section) => section}
         renderItem={({ item }) => (
-          <HomeSection name={item} state={state} navigation={navigation} width={width} onScreen={onScreen} onFirstPicture={onFirstPicture} version={version} />
+          <HomeSection
+            name={item}
+            state={state}
+            navigation={navigation}
+            width={width}
+            onScreen={onScreen}
+            firstPicture={withPicture ? firstPicture : null}
+            version={version}
+          />
         )}
         onRefresh={state.onRefresh}
         header={(phase, pull) => <RefreshHeader phase={phase} pull={pull} />}
@@ -93,22 +101,29 @@ export function HomePage({ onFirstLoadShown }: { onFirstLoadShown?: () => void }
   );
 }
 
-/** The banner's first picture has loaded or failed. */
+/**
+ * The banner's first picture, the one home is first looked at by: `shown` once
+ * the frame after its load (or failure) is drawn. It is not faded in.
+ */
 class FirstPicture extends Observable {
-  ended = false;
+  private ended = false;
+  shown = false;
 
   readonly end = (): void => {
     if (this.ended) return;
     this.ended = true;
-    this.setState();
+    afterFirstFrame(() => {
+      this.shown = true;
+      this.setState();
+    });
   };
 }
 
 /**
  * What comes after the first load (the other pages, the code of what home opens) waits for the
  * banner's first picture too, the picture home is first looked at by, so that none of it competes
- * with it. A component of its own that draws nothing: the picture's arrival and fade redraw it
- * alone, not home's list.
+ * with it. A component of its own that draws nothing: the picture's arrival redraws it alone,
+ * not home's list.
  */
 function AfterFirstLoad({
   firstLoadEnded,
@@ -123,13 +138,7 @@ function AfterFirstLoad({
   picture: FirstPicture;
   onFirstLoadShown?: () => void;
 }) {
-  const pictureIn = useObservable(picture).ended;
-  const [pictureShown, setPictureShown] = useState(false);
-  useEffect(() => {
-    if (!pictureIn) return;
-    const faded = setTimeout(() => setPictureShown(true), PICTURE_FADE_MS);
-    return () => clearTimeout(faded);
-  }, [pictureIn]);
+  const pictureShown = useObservable(picture).shown;
   const firstLoadShown = firstLoadEnded && (!withPicture || pictureShown);
   usePreloadWhileShown(OPENS, hasAnswer && firstLoadShown);
   useEffect(() => {
@@ -165,7 +174,14 @@ function section(name: Section, build: Build) {
 /** Not a text field: the whole strip opens the search screen. */
 function searchWidget({ navigation }: Build) {
   return (
-    <Pressable style={styles.searchStrip} onPressIn={OpenSearchPage.preload} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="button" accessibilityLabel="搜索" testID="home-search">
+    <Pressable
+      style={styles.searchStrip}
+      onPressIn={OpenSearchPage.preload}
+      onPress={() => OpenSearchPage.go(navigation)}
+      accessibilityRole="button"
+      accessibilityLabel="搜索"
+      testID="home-search"
+    >
       <View style={styles.searchBox}>
         <SearchIcon color={Colors.line} />
         <Text style={styles.searchText}>搜索</Text>
@@ -187,7 +203,12 @@ function professionListView({ state, navigation }: Build) {
   if (channels.length === 0) return noData(styles.professionRow);
   return (
     <View style={styles.professionRow}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flex: 1 }} contentContainerStyle={styles.professionStrip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ flex: 1 }}
+        contentContainerStyle={styles.professionStrip}
+      >
         <View style={styles.professionTabs} accessibilityRole="tablist">
           {channels.map((channel, i) => {
             const color = i === state.currentIndex ? Colors.accent : Colors.primary;
@@ -224,7 +245,7 @@ function professionListView({ state, navigation }: Build) {
   );
 }
 
-function banner({ state, width, onScreen, onFirstPicture }: Build) {
+function banner({ state, width, onScreen, firstPicture }: Build) {
   if (state.homeModel === null) return noData([styles.bannerEmpty, { width: width - 16 }], false);
   const adverts = state.homeModel.result.advert_list;
   const pageWidth = width - 32;
@@ -237,10 +258,24 @@ function banner({ state, width, onScreen, onFirstPicture }: Build) {
         height={120}
         onTap={(index) => log(`banner 你点击了第${index}个`)}
         active={onScreen}
-        onFirstPicture={onFirstPicture}
+        onFirstPicture={firstPicture?.end}
       />
     </View>
   );
+}
+
+/**
+ * A course's cover. While the banner's first picture is on its way (`after`), the
+ * cover waits for the frame that shows it, so that it does not share the line
+ * with it; only the covers are drawn again then, not the list.
+ */
+function CourseCover({ url, after }: { url: string | null | undefined; after: FirstPicture | null }) {
+  return after === null ? <NetworkImage url={url} style={styles.cover} /> : <CoverAfter url={url} after={after} />;
+}
+
+function CoverAfter({ url, after }: { url: string | null | undefined; after: FirstPicture }) {
+  const { shown } = useObservable(after);
+  return <NetworkImage url={shown ? url : null} style={styles.cover} />;
 }
 
 function newCourseList(build: Build) {
@@ -251,7 +286,11 @@ function goodCourseList(build: Build) {
   return courseSection('精品推荐', build.state.homeModel?.result.good_course_list ?? null, build);
 }
 
-function courseSection(title: string, courses: (New_course_list | Good_course_list)[] | null, { state, navigation, width }: Build) {
+function courseSection(
+  title: string,
+  courses: (New_course_list | Good_course_list)[] | null,
+  { state, navigation, width, firstPicture }: Build,
+) {
   if (courses === null) return noData([styles.courseEmpty, { width: width - 16 }]);
   const cellWidth = (width - 32 - 8) / 2;
   return (
@@ -272,7 +311,7 @@ function courseSection(title: string, courses: (New_course_list | Good_course_li
             accessibilityRole="button"
             accessibilityLabel={course.name ?? undefined}
           >
-            <NetworkImage url={course.cover} style={styles.cover} />
+            <CourseCover url={course.cover} after={firstPicture} />
             <Text style={styles.courseName} numberOfLines={1}>
               {course.name ?? ''}
             </Text>

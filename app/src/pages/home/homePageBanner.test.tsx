@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import { BannerCarousel } from './homePageBanner';
 
 const WIDTH = 300;
+/** A frame and the task after it. */
+const FRAME_MS = 20;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -42,7 +44,14 @@ describe('BannerCarousel', () => {
   const asked = () => [...new Set(screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri))].sort();
 
   it.each([
-    ['the first picture is in', () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd')],
+    [
+      'the first picture is in and the frame that shows it is drawn',
+      () => {
+        fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd');
+        expect(asked()).toEqual([PICTURES[0]]);
+        jest.advanceTimersByTime(FRAME_MS);
+      },
+    ],
     ['a finger takes the pager', () => fireEvent(screen.getByTestId('banner-pager'), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: WIDTH, y: 0 } } })],
     ['the first page change starts', () => jest.advanceTimersByTime(3000)],
   ])('asks for the first page’s picture alone, and for the others once %s', async (_, then) => {
@@ -63,7 +72,10 @@ describe('BannerCarousel', () => {
     ],
   ])('with %s, only the page shown first asks for its picture ahead of the others', async (_, urls, expected) => {
     render(<BannerCarousel urls={urls} width={WIDTH} height={120} onTap={() => {}} />);
-    await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd');
+      jest.advanceTimersByTime(FRAME_MS);
+    });
     const slots = screen.getAllByTestId(/^banner-page-/, { includeHiddenElements: true });
     expect(slots.map((slot) => [slot.props.testID, slot.findByType(Image).props.priority ?? null])).toEqual(expected);
   });

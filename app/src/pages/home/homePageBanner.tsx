@@ -5,11 +5,12 @@
  * comes to rest on a copy it jumps, unseen, to the page the copy stands for.
  * Page changes of its own are animated by hand so that they take 300 ms on
  * every platform. Only the first page's picture is asked for at first, so that
- * it does not share the line with the others; theirs follow once it is in,
+ * it does not share the line with the others; theirs follow once it is shown,
  * well before the first page change.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, NativeScrollEvent, NativeSyntheticEvent, Platform, Pressable, ScrollView, ScrollViewInstance, StyleSheet, View } from 'react-native';
+import { afterFirstFrame } from '@/common/afterFirstFrame';
 import { NetworkImage } from '@/common/networkImage';
 import { isPictureAddress } from '@/common/networkImage.shared';
 import { hiddenFromAccess } from '@/common/hiddenFromAccess';
@@ -39,6 +40,7 @@ export class BannerCarouselState extends Observable {
   private autoplayTimer: Timer | null = null;
   private restTimer: Timer | null = null;
   private placed = false;
+  private cancelFrame: (() => void) | null = null;
   /** Home is on screen: only then does the banner play (no timer, no scrolling while hidden or covered). */
   private active = true;
   /** Every page's picture is asked for; until then the first page's only. */
@@ -63,9 +65,17 @@ export class BannerCarouselState extends Observable {
 
   attach(scroller: ScrollViewInstance | null): void {
     this.scroller = scroller;
+    // The browser's pager takes no starting offset: it is put on the first page before its first frame,
+    // which would otherwise show the loop's copy of the last page.
+    if (Platform.OS === 'web') scroller?.scrollTo({ x: this.x, animated: false });
   }
 
-  /** The first page's picture is in (or has failed), or another page is on its way: the other pictures are asked for. */
+  /** The first page's picture is in (or has failed): the others are asked for once the frame that shows it is drawn. */
+  readonly firstPictureEnded = (): void => {
+    this.cancelFrame ??= afterFirstFrame(this.showAllPictures);
+  };
+
+  /** Another page is on its way (or the first one is shown): the other pictures are asked for. */
   readonly showAllPictures = (): void => {
     if (this.allPictures) return;
     this.allPictures = true;
@@ -121,6 +131,7 @@ export class BannerCarouselState extends Observable {
   }
 
   dispose(): void {
+    this.cancelFrame?.();
     this.clearTimer('autoplayTimer');
     this.clearTimer('restTimer');
     this.animation?.stop();
@@ -207,7 +218,7 @@ export function BannerCarousel({ urls, width, height, onTap, active = true, onFi
   useEffect(() => state.setActive(active), [state, active]);
   const attach = useCallback((scroller: ScrollViewInstance | null) => state.attach(scroller), [state]);
   const firstPictureEnded = useCallback(() => {
-    state.showAllPictures();
+    state.firstPictureEnded();
     onFirstPicture?.();
   }, [state, onFirstPicture]);
   const page = { width, height };

@@ -9,6 +9,7 @@
  */
 import { EarlyHome, homeFirst, homeIndex, requestHomeEarly, takeEarlyHome } from '@/api/home';
 import { AppConfig } from '@/base/appConfig';
+import { preloadPicture } from '@/common/networkImage';
 import { RefreshController } from '@/common/refreshController';
 import { ScreenState } from '@/common/screenState';
 import { IndexModel, Profession_list } from '@/data/index/indexModel';
@@ -35,10 +36,12 @@ export class HomePageState extends ScreenState {
   /**
    * Sends home's first request now, as soon as the stored sign-in is read, so that
    * its answer travels while the rest of the application is built. The next home
-   * page built on the same service connection takes it as its first load.
+   * page built on the same service connection takes it as its first load. The
+   * banner's first picture, the one home is first looked at by, is asked for as
+   * soon as the answer names it, while the page that shows it is still being built.
    */
   static requestEarly(): Promise<void> {
-    return requestHomeEarly();
+    return requestHomeEarly((model) => preloadPicture(model.result.advert_list[0]?.advert_url));
   }
 
   constructor() {
