@@ -8,7 +8,7 @@
  * It takes the framework list's props that our lists use, and gives the
  * scrolling element and scrollToOffset through its ref.
  */
-import { forwardRef, Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { FlatList, FlatListProps, StyleSheet, View } from 'react-native';
 import { LegendList, LegendListRef } from '@legendapp/list/react';
 
@@ -26,14 +26,16 @@ class PointerRest {
   private lastStep = 0;
   private paused: { content: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
-  step(scroller: HTMLElement | null | undefined): void {
+  constructor(private readonly scroller: HTMLElement) {}
+
+  readonly step = (): void => {
     this.lastStep = performance.now();
     if (this.paused !== null) return;
-    const content = scroller?.firstElementChild as HTMLElement | null | undefined;
+    const content = this.scroller.firstElementChild as HTMLElement | null;
     if (!content) return;
     content.style.pointerEvents = 'none';
     this.paused = { content, timer: setTimeout(this.wake, SCROLL_REST_MS) };
-  }
+  };
 
   private readonly wake = (): void => {
     const paused = this.paused;
@@ -76,8 +78,17 @@ export const RecyclingList = forwardRef(function RecyclingList<T>(
   ref: Ref<Handle<T>>,
 ) {
   const list = useRef<LegendListRef>(null);
-  const [rest] = useState(() => new PointerRest());
-  useEffect(() => () => rest.dispose(), [rest]);
+  // From the element's own scroll event: the list tells of its scroll a frame later, after the browser's first test of what is under the pointer.
+  useEffect(() => {
+    const scroller = list.current?.getScrollableNode();
+    if (!scroller) return;
+    const rest = new PointerRest(scroller);
+    scroller.addEventListener('scroll', rest.step, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', rest.step);
+      rest.dispose();
+    };
+  }, []);
   useImperativeHandle(
     ref,
     () => ({
@@ -102,10 +113,7 @@ export const RecyclingList = forwardRef(function RecyclingList<T>(
         contentContainerStyle={StyleSheet.flatten(contentContainerStyle) as never}
         style={fill}
         tabIndex={tabIndex}
-        onScroll={(e) => {
-          rest.step(list.current?.getScrollableNode());
-          onScroll?.(e as never);
-        }}
+        onScroll={onScroll as never}
         onLayout={onLayout as never}
       />
     </View>
