@@ -133,3 +133,47 @@ test('a message row is drawn with few elements and no picture of its own', async
   expect(drawn.elements).toBeLessThanOrEqual(6);
   expect(drawn).toMatchObject({ pictures: 0, icons: 1 });
 });
+
+test('rows passing under a resting pointer get no hover while the list scrolls, and take it again once it stops', async ({ page }) => {
+  fillFor(service, XIAOYU.phone, (db, student) => fillMessages(db, student, 60));
+  await page.goto(service.url);
+  await signIn(page, { ...XIAOYU, from: '我的' });
+  await LISTS[0].open(page);
+  const rows = page.getByTestId('message-list');
+  await expect(rows.getByText('第1条：', { exact: false })).toBeVisible();
+  await page.mouse.move(200, 420);
+
+  /** Scrolls the list a frame at a time, as a fling does, and gives the hover events its rows got meanwhile. */
+  const hoversWhile = (steps: number, by: number) =>
+    rows.evaluate(
+      async (list, { steps, by }) => {
+        const scroller = [list, ...Array.from(list.querySelectorAll<HTMLElement>('*'))].find(
+          (e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+        )!;
+        let hovers = 0;
+        const count = (event: Event) => {
+          if (event.target !== scroller && scroller.contains(event.target as Node)) hovers++;
+        };
+        document.addEventListener('pointerover', count, true);
+        for (let i = 0; i < steps; i++) {
+          scroller.scrollTop += by;
+          await new Promise(requestAnimationFrame);
+        }
+        // The browser's test of what is under the pointer follows the last step by a frame or two.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        document.removeEventListener('pointerover', count, true);
+        return hovers;
+      },
+      { steps, by },
+    );
+
+  // The browser may test what is under the pointer once before the list hears of the first step.
+  expect(await hoversWhile(40, 60)).toBeLessThanOrEqual(1);
+  // Once the list is still, the pointer reaches the row under it again.
+  const underPointer = () =>
+    rows.evaluate((list, mark) => {
+      const hit = document.elementFromPoint(200, 420);
+      return hit !== null && list.contains(hit) && new RegExp(mark).test(hit.textContent ?? '');
+    }, ROW_MARK);
+  await expect.poll(underPointer).toBe(true);
+});

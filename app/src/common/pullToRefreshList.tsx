@@ -81,6 +81,8 @@ type Props<T> = Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'refr
   enablePullUp?: boolean;
   /** Replaces the default header; `pull` is how far the list is pulled down, in logical pixels. */
   header?: (phase: RefreshPhase, pull: number) => ReactNode;
+  /** Draws the list in place of the framework's FlatList (which it takes the props of). */
+  listComponent?: typeof FlatList;
 };
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -91,6 +93,7 @@ export function PullToRefreshList<T>({
   onLoading,
   enablePullUp = false,
   header,
+  listComponent: List = FlatList,
   ListHeaderComponent,
   style,
   onScroll,
@@ -188,7 +191,7 @@ export function PullToRefreshList<T>({
 
   return (
     <View style={[styles.frame, style]} {...gesture.frame}>
-      <FlatList
+      <List
         {...WINDOWING}
         CellRendererComponent={ListCell}
         {...scrollableByKeyboard}

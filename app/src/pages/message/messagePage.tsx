@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { appBar } from '@/common/appBar';
 import { Colors } from '@/common/theme';
 import { PagedStateList } from '@/common/pagedStateList';
+import { RecyclingList } from '@/common/recyclingList';
 import { useScreenState } from '@/common/screenState';
 import { Message } from '@/data/message/messageResponse';
 import { Navigation, NavigatorUtils } from '@/utils/navigatorUtils';
@@ -19,6 +20,7 @@ export function MessagePage() {
       <PagedStateList<Message>
         state={state}
         testID="message-list"
+        listComponent={RecyclingList}
         keyExtractor={(message, i) => `${i}-${message.id}`}
         renderItem={({ item }) => <MessageItemWidget message={item} />}
         ListFooterComponent={<View style={{ height: 12 }} />}
