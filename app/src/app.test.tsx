@@ -1,13 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  AccessibilityInfo,
-  AppState as PlatformAppState,
-  AppStateStatus,
-  BackHandler,
-  DeviceEventEmitter,
-  FlatList,
-  Platform,
-} from 'react-native';
+import { AccessibilityInfo, AppState as PlatformAppState, AppStateStatus, BackHandler, DeviceEventEmitter, FlatList, Platform } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -64,9 +56,7 @@ const FRAME_MS = 20;
 const otherPages = () => screen.queryAllByTestId('app-bar', { includeHiddenElements: true }).length;
 
 function selectedTab(): string {
-  const selected = screen
-    .getAllByRole('tab', { includeHiddenElements: true })
-    .filter((t) => String(t.props.testID).startsWith('tab-') && t.props.accessibilityState?.selected);
+  const selected = screen.getAllByRole('tab', { includeHiddenElements: true }).filter((t) => String(t.props.testID).startsWith('tab-') && t.props.accessibilityState?.selected);
   return selected.map((t) => t.props.accessibilityLabel).join(',');
 }
 
@@ -154,9 +144,7 @@ describe('agreement dialog', () => {
     await act(async () => fireEvent.press(screen.getByText(AGREEMENT_TEXT.policyLink)));
     await act(async () => jest.advanceTimersByTime(500));
     type Node = ReturnType<typeof screen.getByText>;
-    const screens = screen.UNSAFE_root.findAll(
-      (n: Node) => typeof n.type === 'string' && n.props.stackPresentation !== undefined,
-    );
+    const screens = screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props.stackPresentation !== undefined);
     expect(screens.map((n: Node) => n.props.stackPresentation)).toEqual(['push', 'push']);
     expect(within(screens[1]).getByRole('header', { name: '隐私政策' })).toBeTruthy();
   });
@@ -263,10 +251,7 @@ describe('tab shell', () => {
     });
     expect(selectedTab()).toBe('找课');
     // The page searches what the event asked for.
-    const keywords = () =>
-      server.requests
-        .filter((r) => r.url.includes('/course/search'))
-        .map((r) => new URL(r.url, 'http://x').searchParams.get('keyWord'));
+    const keywords = () => server.requests.filter((r) => r.url.includes('/course/search')).map((r) => new URL(r.url, 'http://x').searchParams.get('keyWord'));
     await act(async () => {
       while (!keywords().includes('java')) await turn();
     });
@@ -281,7 +266,7 @@ describe('tab shell', () => {
     await settle();
   });
 
-  it("draws home alone first and creates the other pages once its content is drawn, a visitor's included", async () => {
+  it('draws home alone first and creates the other pages once its content is drawn, a visitor\'s included', async () => {
     await startHome({ agreed: true });
     expect(otherPages()).toBe(0);
     expect(asked()).toEqual(['/jeecg-boot/api/index/index']);
@@ -293,20 +278,13 @@ describe('tab shell', () => {
     expect(otherPages()).toBe(3);
     // Each page starts its own first load, signed in or not.
     expect([...asked()].sort()).toEqual(
-      [
-        '/jeecg-boot/api/index/index',
-        '/jeecg-boot/api/course/search',
-        '/jeecg-boot/api/order/task_list',
-        '/jeecg-boot/api/student/mine_info',
-      ].sort(),
+      ['/jeecg-boot/api/index/index', '/jeecg-boot/api/course/search', '/jeecg-boot/api/order/task_list', '/jeecg-boot/api/student/mine_info'].sort(),
     );
     expect(selectedTab()).toBe('首页');
   });
 
-  it("makes the other pages once the banner's first picture is shown too, so that nothing competes with it", async () => {
-    server.reply((req) =>
-      req.url.includes('/index/index') ? { body: homeAnswer({ channels: ['Java'], adverts: 2 }) } : shellAnswer(req.url),
-    );
+  it('makes the other pages once the banner\'s first picture is shown too, so that nothing competes with it', async () => {
+    server.reply((req) => (req.url.includes('/index/index') ? { body: homeAnswer({ channels: ['Java'], adverts: 2 }) } : shellAnswer(req.url)));
     try {
       await start({ agreed: true });
       await settle();
@@ -326,10 +304,8 @@ describe('tab shell', () => {
     }
   });
 
-  it("draws home's list once for its content: the banner's first picture and the pages made behind home leave it alone", async () => {
-    server.reply((req) =>
-      req.url.includes('/index/index') ? { body: homeAnswer({ channels: ['Java'], adverts: 2 }) } : shellAnswer(req.url),
-    );
+  it('draws home\'s list once for its content: the banner\'s first picture and the pages made behind home leave it alone', async () => {
+    server.reply((req) => (req.url.includes('/index/index') ? { body: homeAnswer({ channels: ['Java'], adverts: 2 }) } : shellAnswer(req.url)));
     const listRender = jest.spyOn(FlatList.prototype, 'render');
     const homeListDrawn = () => listRender.mock.contexts.filter((list) => (list as FlatList).props.testID === 'home-list').length;
     try {
@@ -368,7 +344,7 @@ describe('tab shell', () => {
   it.each([
     ['fails', { status: 500 }, 0],
     ['is still on its way', { stall: true }, OTHER_PAGES_LATEST_MS],
-  ])("makes the other pages when home's first load %s", async (name, reply, after) => {
+  ])('makes the other pages when home\'s first load %s', async (name, reply, after) => {
     if (name === 'fails') expectReports(FAILED_LOAD);
     server.reply((req) => (req.url.includes('/index/index') ? reply : shellAnswer(req.url)));
     try {
@@ -441,14 +417,8 @@ function hiddenOnAndroid(element: { props: Record<string, unknown>; parent: unkn
 describe('what a screen reader reaches', () => {
   it('only the chosen tab page and the bar, while all four pages stay mounted', async () => {
     await start({ agreed: true });
-    const reached = () => ({
-      home: screen.queryByText('频道Java') !== null,
-      find: screen.queryByRole('button', { name: '筛选' }) !== null,
-    });
-    const mounted = () => [
-      screen.queryByText('频道Java', { includeHiddenElements: true }),
-      screen.queryByTestId('condition-price', { includeHiddenElements: true }),
-    ];
+    const reached = () => ({ home: screen.queryByText('频道Java') !== null, find: screen.queryByRole('button', { name: '筛选' }) !== null });
+    const mounted = () => [screen.queryByText('频道Java', { includeHiddenElements: true }), screen.queryByTestId('condition-price', { includeHiddenElements: true })];
     expect(reached()).toEqual({ home: true, find: false });
     await tap('找课');
     expect(reached()).toEqual({ home: false, find: true });

@@ -174,14 +174,7 @@ function section(name: Section, build: Build) {
 /** Not a text field: the whole strip opens the search screen. */
 function searchWidget({ navigation }: Build) {
   return (
-    <Pressable
-      style={styles.searchStrip}
-      onPressIn={OpenSearchPage.preload}
-      onPress={() => OpenSearchPage.go(navigation)}
-      accessibilityRole="button"
-      accessibilityLabel="搜索"
-      testID="home-search"
-    >
+    <Pressable style={styles.searchStrip} onPressIn={OpenSearchPage.preload} onPress={() => OpenSearchPage.go(navigation)} accessibilityRole="button" accessibilityLabel="搜索" testID="home-search">
       <View style={styles.searchBox}>
         <SearchIcon color={Colors.line} />
         <Text style={styles.searchText}>搜索</Text>
@@ -203,12 +196,7 @@ function professionListView({ state, navigation }: Build) {
   if (channels.length === 0) return noData(styles.professionRow);
   return (
     <View style={styles.professionRow}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={{ flex: 1 }}
-        contentContainerStyle={styles.professionStrip}
-      >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flex: 1 }} contentContainerStyle={styles.professionStrip}>
         <View style={styles.professionTabs} accessibilityRole="tablist">
           {channels.map((channel, i) => {
             const color = i === state.currentIndex ? Colors.accent : Colors.primary;
@@ -286,11 +274,7 @@ function goodCourseList(build: Build) {
   return courseSection('精品推荐', build.state.homeModel?.result.good_course_list ?? null, build);
 }
 
-function courseSection(
-  title: string,
-  courses: (New_course_list | Good_course_list)[] | null,
-  { state, navigation, width, firstPicture }: Build,
-) {
+function courseSection(title: string, courses: (New_course_list | Good_course_list)[] | null, { state, navigation, width, firstPicture }: Build) {
   if (courses === null) return noData([styles.courseEmpty, { width: width - 16 }]);
   const cellWidth = (width - 32 - 8) / 2;
   return (
