@@ -9,7 +9,8 @@ import { askedChannel, homeAnswer } from '@/testing/homeAnswers';
 import { pullToRefresh } from '@/testing/pullToRefresh';
 import { renderScreen } from '@/testing/renderScreen';
 import { serviceForTests } from '@/testing/serviceForTests';
-import { HomePage } from './homePage';
+import { Image } from 'expo-image';
+import { FIRST_PICTURE_LATEST_MS, HomePage } from './homePage';
 import { HomePageState } from './homePageState';
 import { shellAnswer } from '@/testing/shellAnswers';
 import { expectReports } from '@/testing/reports';
@@ -165,6 +166,34 @@ describe('HomePage', () => {
     await act(async () => fireEvent.press(screen.getByText('课程c7')));
     expect(depth()).toBe(3);
     await waitFor(() => expect(server.requests.map((r) => r.url)).toContain('/jeecg-boot/api/course/detail?courseId=c7&userId=-1'));
+  });
+
+  describe("the courses' covers", () => {
+    afterEach(() => jest.useRealTimers());
+    const covers = () =>
+      screen
+        .UNSAFE_getAllByType(Image)
+        .map((image) => (image.props.source as { uri: string }).uri)
+        .filter((uri) => uri.includes('/cover/'));
+
+    it.each([
+      ["once the frame that shows the banner's first picture is drawn", (first: ReturnType<typeof screen.UNSAFE_getByType>) => act(async () => fireEvent(first, 'loadEnd'))],
+      ['when that picture is still on its way after a while', () => act(async () => jest.advanceTimersByTime(FIRST_PICTURE_LATEST_MS))],
+    ])('are asked for %s', async (_when, firstPictureEnds) => {
+      jest.useFakeTimers();
+      await showHome(homeAnswer({ channels: ['p-1'], adverts: 2, newCourses: ['c1', 'c2'] }));
+      expect(covers()).toEqual([]);
+      const first = screen.UNSAFE_getAllByType(Image).find((image) => image.props.priority === 'high')!;
+      await firstPictureEnds(first);
+      expect(covers()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(20));
+      expect(covers()).toEqual(['http://oss.test/cover/c1.jpg', 'http://oss.test/cover/c2.jpg']);
+    });
+
+    it('are asked for at once when the banner has no picture to wait for', async () => {
+      await showHome(homeAnswer({ channels: ['p-1'], newCourses: ['c1'] }));
+      expect(covers()).toEqual(['http://oss.test/cover/c1.jpg']);
+    });
   });
 
   describe('banner', () => {

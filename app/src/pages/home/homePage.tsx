@@ -42,6 +42,9 @@ interface Build {
   firstPicture: FirstPicture | null;
 }
 
+/** However slow the banner's first picture, home's other pictures and what follows its first load wait this long for it at most. */
+export const FIRST_PICTURE_LATEST_MS = 1000;
+
 /** What home opens, and the tab pages beside it, loaded ahead once its content is shown. */
 const OPENS = [CourseDetailPage, OpenSearchPage, OpenInterestPage, ...TAB_PAGES];
 
@@ -139,6 +142,11 @@ function AfterFirstLoad({
   onFirstLoadShown?: () => void;
 }) {
   const pictureShown = useObservable(picture).shown;
+  useEffect(() => {
+    if (!firstLoadEnded || !withPicture) return;
+    const latest = setTimeout(picture.end, FIRST_PICTURE_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [firstLoadEnded, withPicture, picture]);
   const firstLoadShown = firstLoadEnded && (!withPicture || pictureShown);
   usePreloadWhileShown(OPENS, hasAnswer && firstLoadShown);
   useEffect(() => {
