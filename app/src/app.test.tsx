@@ -283,20 +283,26 @@ describe('tab shell', () => {
     expect(selectedTab()).toBe('首页');
   });
 
+  /**
+   * The banner's first picture is in (a failed one ends the same way); the frame that shows it is drawn,
+   * then the frame that shows home's first load with it.
+   */
+  async function firstPictureShown() {
+    await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
+    for (let frame = 0; frame < 2; frame++)
+      await act(async () => {
+        jest.advanceTimersByTime(FRAME_MS);
+        for (let i = 0; i < 20; i++) await turn();
+      });
+  }
+
   it('makes the other pages once the banner\'s first picture is shown too, so that nothing competes with it', async () => {
     server.reply((req) => (req.url.includes('/index/index') ? { body: homeAnswer({ channels: ['Java'], adverts: 2 }) } : shellAnswer(req.url)));
     try {
       await start({ agreed: true });
       await settle();
       expect(otherPages()).toBe(0);
-      // The first page's picture is in (a failed one ends the same way); the frame that shows it is drawn,
-      // then the frame that shows home's first load with it, then the pages come.
-      await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
-      for (let frame = 0; frame < 2; frame++)
-        await act(async () => {
-          jest.advanceTimersByTime(FRAME_MS);
-          for (let i = 0; i < 20; i++) await turn();
-        });
+      await firstPictureShown();
       await settle();
       expect(otherPages()).toBe(3);
     } finally {
@@ -313,12 +319,7 @@ describe('tab shell', () => {
       await settle();
       const drawn = homeListDrawn();
       expect(drawn).toBeGreaterThan(0);
-      await act(async () => fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'loadEnd'));
-      for (let frame = 0; frame < 2; frame++)
-        await act(async () => {
-          jest.advanceTimersByTime(FRAME_MS);
-          for (let i = 0; i < 20; i++) await turn();
-        });
+      await firstPictureShown();
       await settle();
       expect(otherPages()).toBe(3);
       expect(homeListDrawn()).toBe(drawn);
